@@ -1,0 +1,5 @@
+import type { RequestHandler } from 'msw';
+import { healthHandlers } from './handlers/health';
+
+/** Every endpoint of the development API, one module per API area. */
+export const handlers: RequestHandler[] = [...healthHandlers];

@@ -1,0 +1,51 @@
+import express from 'express';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { createDevApiMiddleware } from './middleware';
+import { API_PREFIX } from './api';
+import { DEMO_USERS_TEXT } from './demo_users';
+
+// Serves the built app and the development API from one origin on loopback, so the app's
+// default API base URL ("/v1") works as in production behind a reverse proxy.
+
+export function createDevServer(distDir: string) {
+  const app = express();
+  app.disable('x-powered-by');
+  app.use(createDevApiMiddleware());
+  // An API path that no handler answered is a 404, never the app's HTML.
+  app.use(API_PREFIX, (_req, res) => {
+    res.status(404).json({ message: 'Not found' });
+  });
+  app.use(
+    express.static(distDir, {
+      index: false,
+      setHeaders(res, file) {
+        // The service worker and the shell must be revalidated so updates reach users.
+        if (file.endsWith('sw.js') || file.endsWith('index.html') || file.endsWith('.webmanifest')) {
+          res.setHeader('Cache-Control', 'no-cache');
+        }
+      },
+    }),
+  );
+  // Deep links load the shell; the router takes it from there.
+  app.get(/.*/, (_req, res) => {
+    res.setHeader('Cache-Control', 'no-cache');
+    res.sendFile(path.join(distDir, 'index.html'));
+  });
+  return app;
+}
+
+const isMain = process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename);
+if (isMain) {
+  const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    console.error(`No built app in ${distDir}: run "npm run build" first.`);
+    process.exit(1);
+  }
+  const port = Number(process.env.PORT ?? 4173);
+  const host = '127.0.0.1';
+  createDevServer(distDir).listen(port, host, () => {
+    console.log(`Brevanta POS is running at http://${host}:${port}/`);
+    console.log(DEMO_USERS_TEXT);
+  });
+}

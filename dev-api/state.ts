@@ -1,0 +1,21 @@
+// The dev API is stateful: what a test or a newcomer does (sign in, record a sale) is remembered
+// until the server restarts or a test resets it. Each API area keeps its slice here.
+
+export interface DevApiState {
+  startedAt: string;
+}
+
+function seed(): DevApiState {
+  return { startedAt: new Date().toISOString() };
+}
+
+let state: DevApiState = seed();
+
+export function devState(): DevApiState {
+  return state;
+}
+
+/** Back to the seeded demo data; every area re-seeds from `seed`. */
+export function resetDevState(): void {
+  state = seed();
+}

@@ -1,0 +1,55 @@
+import { useEffect, useMemo } from 'react';
+import { RouterProvider } from '@tanstack/react-router';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import Box from '@mui/material/Box';
+import { Provider as StoreProvider } from 'jotai';
+import type { AppStore } from './core/providers/app_store';
+import { AppTheme } from './theme/app_theme';
+import { AppLocalizationsProvider } from './l10n/app_localizations';
+import { ForceUpdateOverlay } from './features/force_update/presentation/force_update_overlay';
+import { ConnectivityBanner } from './core/widgets/connectivity_banner';
+import { RootScaffoldMessenger } from './core/widgets/root_scaffold_messenger';
+import { appRouterProvider } from './router/app_router';
+
+export const APP_TITLE = 'Brevanta';
+
+/**
+ * The root of the UI: theme, texts, the app-wide snack-bar host, and the same frame around every
+ * screen — the update gate over everything, then a safe area, the connectivity strip on top and
+ * the router's screen below it.
+ */
+export function BrevantaPosApp({ store }: { store: AppStore }) {
+  const router = useMemo(() => appRouterProvider(store), [store]);
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <StoreProvider store={store}>
+      <ThemeProvider theme={AppTheme.light}>
+        <CssBaseline />
+        <AppLocalizationsProvider>
+          <ForceUpdateOverlay>
+            <Box
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                height: '100dvh',
+                paddingTop: 'env(safe-area-inset-top)',
+                paddingLeft: 'env(safe-area-inset-left)',
+                paddingRight: 'env(safe-area-inset-right)',
+                backgroundColor: 'background.default',
+              }}
+            >
+              <ConnectivityBanner />
+              <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+                <RouterProvider router={router} />
+              </Box>
+            </Box>
+          </ForceUpdateOverlay>
+          <RootScaffoldMessenger />
+        </AppLocalizationsProvider>
+      </ThemeProvider>
+    </StoreProvider>
+  );
+}

@@ -1,0 +1,23 @@
+// Everything a deployment may change without touching code. Values come from VITE_* variables
+// at build time; the defaults suit the local development API served from the same origin.
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+const env = import.meta.env;
+
+export const BuildSettings = {
+  /** The API root; every endpoint path is relative to it. */
+  apiBaseUrl: setting(env.VITE_API_BASE_URL, '/v1'),
+  /** The installed version (package.json), as the update gate and the menu show it. */
+  appVersion: __APP_VERSION__,
+  androidStoreUrl: setting(
+    env.VITE_ANDROID_STORE_URL,
+    'https://play.google.com/store/apps/details?id=app.brevanta.pos',
+  ),
+  iosStoreUrl: setting(env.VITE_IOS_STORE_URL, 'https://apps.apple.com/app/brevanta-pos/id0000000000'),
+  /** Development-only screens ("/dev/...") and test seams: on in `vite` dev and in the e2e build. */
+  devToolsEnabled: env.DEV || env.MODE === 'e2e',
+} as const;

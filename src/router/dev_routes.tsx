@@ -1,0 +1,17 @@
+import { createRoute, type AnyRoute } from '@tanstack/react-router';
+
+// Screens for development and browser tests only; the production route table never has them.
+
+function CrashPage(): never {
+  throw new Error('Deliberate render failure for testing');
+}
+
+export function devRoutes(rootRoute: AnyRoute): AnyRoute[] {
+  return [
+    createRoute({
+      getParentRoute: () => rootRoute,
+      path: '/dev/crash',
+      component: CrashPage,
+    }),
+  ];
+}
