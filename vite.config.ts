@@ -63,6 +63,9 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/v1(\/|$)/, /^\/__dev(\/|$)/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        // The first visit is already served offline-ready: no second load needed.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],
