@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { healthHandlers } from './handlers/health';
+import { remoteConfigHandlers } from './handlers/remote_config';
 
 /** Every endpoint of the development API, one module per API area. */
-export const handlers: RequestHandler[] = [...healthHandlers];
+export const handlers: RequestHandler[] = [...healthHandlers, ...remoteConfigHandlers];

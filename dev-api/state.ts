@@ -3,10 +3,12 @@
 
 export interface DevApiState {
   startedAt: string;
+  /** Remote-configuration values that browser tests set in place of Firebase's. */
+  remoteConfig: Record<string, string>;
 }
 
 function seed(): DevApiState {
-  return { startedAt: new Date().toISOString() };
+  return { startedAt: new Date().toISOString(), remoteConfig: {} };
 }
 
 let state: DevApiState = seed();

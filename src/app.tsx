@@ -29,7 +29,7 @@ export function BrevantaPosApp({ store }: { store: AppStore }) {
       <ThemeProvider theme={AppTheme.light}>
         <CssBaseline />
         <AppLocalizationsProvider>
-          <ForceUpdateOverlay>
+          <ForceUpdateOverlay history={router.history}>
             <Box
               sx={{
                 display: 'flex',

@@ -1,0 +1,119 @@
+import { atom, type Getter, type Setter, type WritableAtom } from 'jotai';
+import { AsyncValue } from '../utils/async_value';
+
+// A keep-alive provider of an asynchronous state holder (a controller class with `build()` and
+// methods of its own). Reading the provider gives the state; writing it with no argument
+// invalidates it (a fresh `build()`, from loading); its `notifier` gives the controller.
+//
+// The provider builds the first time it is mounted (a screen, the router or a derived provider
+// subscribes to it) or its controller is asked for. Only the latest-started load may set the
+// state: a build or reload overtaken by a newer one is dropped, so a slow answer never
+// overwrites a newer one.
+
+/** What a controller may reach: the providers of the store it lives in. */
+export interface ProviderRef {
+  readonly get: Getter;
+  readonly set: Setter;
+}
+
+export interface AsyncNotifierHandle<T> {
+  /** The current state. */
+  readonly state: AsyncValue<T>;
+  /**
+   * Starts a load and returns the setter of its outcome, which applies only while no later load
+   * has started since (an invalidation or another reload). It answers whether it applied.
+   */
+  beginLoad(): (next: AsyncValue<T>) => boolean;
+}
+
+export interface AsyncNotifier<T> {
+  build(): Promise<T>;
+}
+
+export type AsyncNotifierProvider<T, N extends AsyncNotifier<T>> = WritableAtom<AsyncValue<T>, [], void> & {
+  /** Written with no argument, gives the controller of the store (made once per store). */
+  readonly notifier: WritableAtom<null, [], N>;
+};
+
+interface Slot<T> {
+  readonly value: AsyncValue<T>;
+  readonly generation: number;
+  readonly built: boolean;
+}
+
+export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
+  create: (ref: ProviderRef, handle: AsyncNotifierHandle<T>) => N,
+  debugLabel?: string,
+): AsyncNotifierProvider<T, N> {
+  const slot = atom<Slot<T>>({ value: AsyncValue.loading<T>(), generation: 0, built: false });
+  // The store's controller, made on first use; atoms hold per-store values, so each store
+  // (the app's, a test's) gets its own.
+  const instance = atom<{ notifier: N } | null>(null);
+
+  const handleFor = (get: Getter, set: Setter): AsyncNotifierHandle<T> => ({
+    get state() {
+      return get(slot).value;
+    },
+    beginLoad() {
+      const generation = get(slot).generation + 1;
+      set(slot, { ...get(slot), generation, built: true });
+      return (next) => {
+        const now = get(slot);
+        if (now.generation !== generation) return false;
+        set(slot, { ...now, value: next });
+        return true;
+      };
+    },
+  });
+
+  const notifierOf = (get: Getter, set: Setter): N => {
+    const existing = get(instance);
+    if (existing) return existing.notifier;
+    const made = create({ get, set }, handleFor(get, set));
+    set(instance, { notifier: made });
+    return made;
+  };
+
+  const runBuild = (get: Getter, set: Setter): void => {
+    const controller = notifierOf(get, set);
+    const apply = handleFor(get, set).beginLoad();
+    apply(AsyncValue.loading<T>());
+    let started: Promise<T>;
+    try {
+      started = controller.build();
+    } catch (error) {
+      apply(AsyncValue.error<T>(error));
+      return;
+    }
+    started.then(
+      (value) => apply(AsyncValue.data(value)),
+      (error: unknown) => apply(AsyncValue.error<T>(error)),
+    );
+  };
+
+  // Mounting the provider mounts this dependency, whose mount hook builds once.
+  const buildOnce = atom(
+    () => null,
+    (get, set) => {
+      if (!get(slot).built) runBuild(get, set);
+    },
+  );
+  buildOnce.onMount = (build) => build();
+
+  const provider = atom(
+    (get) => {
+      get(buildOnce);
+      return get(slot).value;
+    },
+    (get, set) => runBuild(get, set),
+  );
+  const notifier = atom(null, (get, set): N => {
+    if (!get(slot).built) runBuild(get, set);
+    return notifierOf(get, set);
+  });
+  if (debugLabel) {
+    provider.debugLabel = debugLabel;
+    notifier.debugLabel = `${debugLabel}.notifier`;
+  }
+  return Object.assign(provider, { notifier });
+}
