@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
+import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
@@ -54,66 +55,74 @@ function ForceUpdateGate({ storeLink }: { storeLink: string }) {
     store.get(urlLauncherProvider).openExternal(safeStoreLink(storeLink, BuildSettings.androidStoreUrl));
   };
   return (
-    <Box
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby="force-update-title"
-      aria-describedby="force-update-message"
-      data-testid="force-update-gate"
-      // Absorbs every pointer event, above snack bars and sheets too.
-      onPointerDown={(e) => e.stopPropagation()}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        backgroundColor: AppColors.primary,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        paddingLeft: 'calc(32px + env(safe-area-inset-left))',
-        paddingRight: 'calc(32px + env(safe-area-inset-right))',
-        touchAction: 'none',
-      }}
-    >
+    <FocusTrap open disableRestoreFocus>
       <Box
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', maxWidth: 480 }}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="force-update-title"
+        aria-describedby="force-update-message"
+        data-testid="force-update-gate"
+        tabIndex={-1}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 2000,
+          backgroundColor: AppColors.primary,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          paddingLeft: 'calc(32px + env(safe-area-inset-left))',
+          paddingRight: 'calc(32px + env(safe-area-inset-right))',
+          touchAction: 'none',
+          outline: 'none',
+        }}
       >
-        <SystemUpdateIcon sx={{ fontSize: 80, color: '#FFFFFF' }} aria-hidden />
-        <Typography
-          id="force-update-title"
-          variant="h5"
-          component="h1"
-          sx={{ mt: '24px', fontWeight: 700, color: '#FFFFFF', textAlign: 'center' }}
-        >
-          {ForceUpdateTexts.title}
-        </Typography>
-        <Typography
-          id="force-update-message"
-          variant="body1"
-          sx={{ mt: '16px', color: '#FFFFFF', textAlign: 'center' }}
-        >
-          {ForceUpdateTexts.message}
-        </Typography>
-        <Button
-          autoFocus
-          variant="contained"
-          size="large"
-          fullWidth
-          onClick={open}
+        <Box
           sx={{
-            mt: '40px',
-            minHeight: 52,
-            backgroundColor: '#FFFFFF',
-            color: AppColors.primary,
-            fontWeight: 700,
-            '&:hover': { backgroundColor: AppColors.primaryContainer },
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            width: '100%',
+            maxWidth: 480,
           }}
         >
-          {ForceUpdateTexts.updateNow}
-        </Button>
+          <SystemUpdateIcon sx={{ fontSize: 80, color: '#FFFFFF' }} aria-hidden />
+          <Typography
+            id="force-update-title"
+            variant="h5"
+            component="h1"
+            sx={{ mt: '24px', fontWeight: 700, color: '#FFFFFF', textAlign: 'center' }}
+          >
+            {ForceUpdateTexts.title}
+          </Typography>
+          <Typography
+            id="force-update-message"
+            variant="body1"
+            sx={{ mt: '16px', color: '#FFFFFF', textAlign: 'center' }}
+          >
+            {ForceUpdateTexts.message}
+          </Typography>
+          <Button
+            autoFocus
+            variant="contained"
+            size="large"
+            fullWidth
+            onClick={open}
+            sx={{
+              mt: '40px',
+              minHeight: 52,
+              backgroundColor: '#FFFFFF',
+              color: AppColors.primary,
+              fontWeight: 700,
+              '&:hover': { backgroundColor: AppColors.primaryContainer },
+            }}
+          >
+            {ForceUpdateTexts.updateNow}
+          </Button>
+        </Box>
       </Box>
-    </Box>
+    </FocusTrap>
   );
 }
