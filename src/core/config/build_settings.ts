@@ -18,6 +18,11 @@ export const BuildSettings = {
     'https://play.google.com/store/apps/details?id=app.brevanta.pos',
   ),
   iosStoreUrl: setting(env.VITE_IOS_STORE_URL, 'https://apps.apple.com/app/brevanta-pos/id0000000000'),
+  /**
+   * The salt of the older PIN hashes, still accepted when a returning user unlocks. Changing it
+   * makes every such stored hash fail, so it must stay what the earlier builds used.
+   */
+  pinHashSaltPrefix: env.VITE_PIN_HASH_SALT_PREFIX || 'plain-ryegrass-mode-ok:',
   /** Development-only screens ("/dev/...") and test seams: on in `vite` dev and in the e2e build. */
   devToolsEnabled: env.DEV || env.MODE === 'e2e',
 } as const;

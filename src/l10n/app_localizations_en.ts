@@ -1,0 +1,332 @@
+// The English texts of the screens. English is the only language the app ships; every device
+// locale resolves to it. Plain entries are read as properties, parameterised ones are calls.
+
+/** English plural rule: the first form for exactly one, the second for every other count, 0 too. */
+function plural(count: number, one: string, other: string): string {
+  return count === 1 ? one : other;
+}
+
+/** Whole numbers go in as plain digits, without grouping ("1000", never "1,000"). */
+function n(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(0) : String(value);
+}
+
+export const AppLocalizationsEn = {
+  /** The locale the plural rules are written for. */
+  localeName: 'en',
+
+  appTitle: 'Brevanta',
+
+  // Shared actions and states.
+  commonCancel: 'Cancel',
+  commonConfirm: 'Confirm',
+  commonContinue: 'Continue',
+  commonRetry: 'Retry',
+  commonSave: 'Save',
+  commonOkay: 'Okay',
+  commonDismiss: 'Dismiss',
+  commonSkip: 'Skip',
+  commonVerify: 'Verify',
+  commonYes: 'Yes',
+  commonNo: 'No',
+  commonLoading: 'Loading…',
+  commonNoValue: '—',
+  commonSomethingWentWrong: 'Something went wrong. Please try again.',
+  commonConnectionTimedOut: 'Connection timed out. Please try again.',
+  commonUnableToConnect: 'Unable to connect to the server. Check your internet.',
+  commonAnErrorOccurred: 'An error occurred.',
+
+  // Connectivity and sync strip.
+  commonOnlineSynced: 'ONLINE & SYNCED',
+  commonOffline: 'OFFLINE',
+  commonSyncingLabel: 'SYNCING',
+  commonSyncing: (count: number) => `SYNCING  •  ${n(count)} pending`,
+  commonSyncingBatches: (done: number, total: number) => `SYNCING  •  ${n(done)} of ${n(total)} batches`,
+  commonPending: (count: number) => `OFFLINE  •  ${n(count)} pending`,
+
+  // Bottom navigation and shell notices.
+  navHome: 'Home',
+  navPos: 'POS',
+  navReports: 'Reports',
+  navInventory: 'Inventory',
+  navMenu: 'Menu',
+  shellPermissionDenied: "You don't have permission for this action. Contact the owner.",
+  shellForceLogout: 'You have been signed out by an administrator. Please log in again to continue.',
+
+  // Forced-update gate.
+  forceUpdateTitle: 'Update Required',
+  forceUpdateMessage:
+    'A newer version of Brevanta is required to continue. Please update the app to keep using it.',
+  forceUpdateButton: 'Update Now',
+
+  // Language picker.
+  languagePickerTitle: 'Preferred Language',
+  languageTwi: 'Twi',
+  languageEnglish: 'English',
+  languageEwe: 'Ewe',
+  languageHausa: 'Hausa',
+  languageShortCode: 'EN',
+
+  // Validators.
+  validatorPinRequired: 'PIN is required',
+  validatorPinFourDigits: 'PIN must be exactly 4 digits.',
+  validatorOtpRequired: 'Please enter the OTP',
+  validatorOtpSixDigits: 'OTP must be exactly 6 digits',
+  validatorRequiredWithLabel: (label: string) => `${label} is required.`,
+  validatorBusinessNameTooLong: 'Business name must be 100 characters or fewer',
+  validatorOwnerNameTooShort: 'Minimum 2 characters',
+  validatorOwnerNameTooLong: 'Owner name must be 100 characters or fewer',
+  validatorNameMustStartWithLetter: 'Name must start with a letter',
+  validatorNameInvalidCharacters: 'Name can only contain letters, spaces, hyphens, apostrophes, and dots',
+  validatorPhoneSubscriber: 'Enter 9-digit phone number (e.g. 241234567)',
+  validatorQuantityRequired: 'Quantity is required',
+  validatorQuantityWholeNumber: 'Enter a valid whole number (0 or more)',
+  validatorQuantityTooLarge: 'Quantity cannot exceed 100,000 units',
+  validatorPriceRequired: 'Price is required',
+  validatorPriceInvalid: 'Enter a valid price (e.g. 12.50)',
+  validatorPricePositive: 'Price must be a positive number',
+  validatorPriceGreaterThanZero: 'Price must be greater than zero',
+  validatorProductNameRequired: 'Product name is required',
+  validatorProductNameLetterOrNumber: 'Product name must contain at least one letter or number',
+  validatorProductNameCharacters:
+    "Product name can only contain letters, numbers, spaces, and basic punctuation (- _ ( ) . , & ' / +)",
+  validatorProductNameTooLong: 'Product name must be 100 characters or fewer',
+  validatorStockQuantityRequired: 'Quantity is required.',
+  validatorStockQuantityWholeNumber: 'Enter a whole number of 0 or more.',
+  validatorStockMovementQuantityExceeded: (stock: number, unit: string) =>
+    `Cannot exceed current stock (${n(stock)} ${unit})`,
+  validatorStockTransferQuantityExceeded: (available: number, unit: string) =>
+    `Max transferable: ${n(available)} ${unit}`,
+  validatorVoidReasonMinLength: (length: number) => `${n(length)} / 20 minimum`,
+  validatorGhanaPostGps: 'Format must be AA-000-0000 (e.g. GA-123-4567)',
+  validatorRequired: 'Required.',
+  validatorRegistrationNumber: '6–30 characters: letters (A–Z), digits, or hyphens only',
+  validatorOwnerTin: 'Must be Ghana Card (GHA-XXXXXXXXX-X) or VDK TIN (e.g. P0123456789)',
+  validatorGhanaCard: 'Format must be GHA-XXXXXXXXX-X',
+  validatorCreditLimitRequired: 'Credit limit is required',
+  validatorCreditLimitInvalid: 'Enter a valid number',
+  validatorCreditLimitNegative: 'Credit limit cannot be negative',
+  validatorCreditLimitTooLarge: 'Credit limit cannot exceed GHS 100,000',
+  validatorCustomerNameRequired: 'Customer name is required',
+  validatorCustomerNameTooLong: 'Customer name must be 128 characters or fewer',
+
+  // Sign-in.
+  authPhoneNumberLabel: 'Phone number',
+  authPhoneNumberHint: '0XXXXXXXXX',
+  authRegisterBusiness: 'Register Your Business',
+  authEnterPinCode: 'Enter PIN Code',
+  authCreatePinCode: 'Create PIN Code',
+  authSignIn: 'Sign In',
+  authChangeNumber: 'Change number',
+  authSignInFailed: 'Sign-in failed. Please check your credentials and try again.',
+  authPinLabel: 'PIN',
+  authPinHint: 'Enter your PIN',
+  authForgotPin: 'Forgot PIN?',
+  authSignInDifferentAccount: 'Sign in with a different account',
+  authSessionLocked: 'Session Locked',
+  authSessionLockedMessage: 'Too many failed PIN attempts.\nPlease sign in again with your PIN.',
+  authSignInAgain: 'Sign In Again',
+  authTooManyAttempts: 'Too many attempts',
+  authTooManyAttemptsMessage: (seconds: number) =>
+    `Too many incorrect attempts.\nTry again in ${n(seconds)} seconds.`,
+  authIncorrectPin: 'Incorrect PIN. Please try again.',
+  authLastLogin: (day: string, month: string, year: string, time: string) =>
+    `Last login: ${day} ${month}, ${year} - ${time}`,
+
+  // One-time code.
+  authOtpTitle: 'Verify your identity',
+  authOtpSubtitle: (username: string) => `Enter the 6-digit code sent to your phone for @${username}`,
+  authOtpCodeLabel: 'OTP Code',
+  authOtpCodeHint: '6-digit code',
+  authOtpExpiresIn: (time: string) => `Code expires in ${time}`,
+  authOtpExpired: 'Code expired',
+  authOtpResend: 'Resend OTP',
+  authOtpResent: 'A new OTP has been sent.',
+  authOtpVerified: 'OTP verified successfully!',
+  authOtpVerifiedLogInWithPin: 'OTP verified. Please log in with your PIN.',
+
+  // PIN reset and change.
+  authResetPinTitle: 'Reset PIN Code',
+  authResetPinSubtitle: 'Verify your account to reset PIN',
+  authChangePinTitle: 'Change PIN',
+  authCurrentPin: 'Current PIN',
+  authNewPin: 'New PIN',
+  authReEnterNewPin: 'Re-enter New PIN',
+  authPinsDoNotMatch: 'PINs do not match',
+  authPinChanged: 'PIN changed',
+  authPinChangedMessage: 'Your PIN has been changed successfully.',
+  authInvalidCurrentPin: 'Invalid current PIN.',
+
+  // Sign-out.
+  authLogOut: 'Log out',
+  authLogOutMessage: "You'll need to sign in again to continue.",
+  authLoggingOut: 'Logging out...',
+
+  // Home dashboard.
+  homeGoodMorning: 'Good Morning,',
+  homeGoodAfternoon: 'Good Afternoon,',
+  homeGoodEvening: 'Good Evening,',
+  homeTodaySales: 'Today Sales',
+  homeNoSalesToday: 'No sales today',
+  homeRecentTransactions: 'RECENT TRANSACTIONS',
+  homeShowAllTransactions: 'Show all transactions',
+  homeFailedToLoadTransactions: 'Failed to load transactions',
+  homeNoTransactionsToday: 'No transactions today',
+  homeQuickActionPos: 'POS',
+  homeQuickActionPosSubtitle: 'Sell items',
+  homeQuickActionInventory: 'Inventory',
+  homeQuickActionReports: 'Reports',
+  homeQuickActionReportsSubtitle: 'View reports',
+  homeQuickActionExpenses: 'Expenses',
+  homeQuickActionExpensesSubtitle: 'Record expenses',
+  homeQuickActionSalesToday: (count: number) => plural(count, '1 sale today', `${n(count)} sales today`),
+  homeQuickActionProductItems: (count: number) => plural(count, '1 item', `${n(count)} items`),
+
+  // Menu.
+  menuMoreFunctions: 'MORE FUNCTIONS',
+  menuSettings: 'SETTINGS',
+  menuExpenses: 'Expenses',
+  menuPendingSync: 'Pending Sync',
+  menuLoans: 'Loans',
+  menuSusu: 'Susu',
+  menuStoreCredit: 'Store Credit',
+  menuEndOfDay: 'End of Day',
+  menuPin: 'PIN',
+  menuPrinter: 'Printer',
+  menuLanguage: 'Language',
+  menuSupport: 'Support',
+  menuActivityLog: 'Activity Log',
+  menuPush: 'Push',
+  menuEndOfDayEarlyWarning:
+    'End-of-Day close is typically done after 17:00 Ghana time. You can proceed early if needed.',
+  menuProceedAnyway: 'Proceed Anyway',
+  menuLogout: 'Logout',
+  menuCannotLogoutOffline: 'Cannot log out while offline',
+  menuVersion: (version: string) => `v${version}`,
+
+  // Profile.
+  profileTitle: 'Profile',
+  profileLoadFailed: 'Failed to load profile',
+  profileNotVerified:
+    'Your account has not been verified yet. Contact your field agent or programme supervisor to get verified and unlock features such as recording sales, managing products, and viewing reports.',
+  profileViewingCachedData: 'Viewing cached data',
+  profileAccount: 'Account',
+  profileName: 'Name',
+  profilePhone: 'Phone',
+  profileRole: 'Role',
+  profileBusinessInfo: 'Business Info',
+  profileBusinessName: 'Business Name',
+  profileMsmeCode: 'MSME Code',
+  profileSector: 'Sector',
+  profileBusinessPhone: 'Business Phone',
+  profileLocation: 'Location',
+  profileRegion: 'Region',
+  profileDistrict: 'District',
+  profileZone: 'Zone',
+  profileMarket: 'Market',
+  profileLane: 'Lane',
+  profileAddress: 'Address',
+  profileRegistrationCompliance: 'Registration & Compliance',
+  profileRegistrationNumber: 'Registration Number',
+  profileTin: 'TIN',
+  profileVdkRegistered: 'VDK Registered',
+  profileOnboardingStatus: 'Onboarding Status',
+  profileVerified: 'Verified',
+  profilePending: 'Pending',
+  profileTaxInformation: 'Tax Information',
+  profileIncomeTaxStatus: 'Income Tax Status',
+  profileVatStatus: 'VAT Status',
+  profileTaxTin: 'Tax TIN',
+  profileDeclaredTurnover: 'Declared Turnover',
+  profileFilingFrequency: 'Filing Frequency',
+  profileUpdateDetails: 'Update details',
+
+  // Update profile.
+  profileUpdateTitle: 'Update Profile',
+  profileUpdateOwnerName: 'Owner Name',
+  profileUpdatePersonalPhone: 'Personal Phone',
+  profileUpdateAddressHint: 'Enter address',
+  profileUpdateUseCurrentLocation: 'Use current location',
+  profileUpdatePreferredLanguage: 'Preferred Language',
+  profileUpdateSelectLanguage: 'Select language',
+  profileUpdateLocationSet: (lat: string, lng: string) => `Location set (lat: ${lat}, lng: ${lng})`,
+  profileUpdateLoadError: (error: string) => `Failed to load profile: ${error}`,
+
+  // Shared form widgets.
+  formRequiresExpiryDate: 'Requires expiry date',
+  imagePickerProductImage: 'Product Image',
+  imagePickerSheetTitle: 'Product image',
+  imagePickerTakePhoto: 'Take photo',
+  imagePickerUploadImage: 'Upload image',
+
+  // PIN keypad (for assistive technology).
+  pinKeypadLabel: 'PIN keypad',
+  pinKeypadBackspace: 'Backspace',
+  pinDotsSemantics: (count: number) => `${n(count)} of 4 digits entered`,
+
+  // Transaction status chips.
+  transactionStatusAccepted: 'Accepted',
+  transactionStatusVoided: 'Voided',
+  transactionStatusProvisional: 'Provisional',
+  transactionStatusPendingSync: 'Pending sync',
+  transactionStatusPendingVoid: 'Void pending',
+  transactionStatusSyncFailed: 'Sync failed',
+
+  // Inventory.
+  inventoryProductCount: (count: number) => `Products (${n(count)})`,
+  inventoryStockMovementSuccess: (product: string) => `Stock updated for ${product}`,
+  inventoryStockMovementTransferSuccess: (count: number, source: string) =>
+    `${n(count)} units transferred from ${source}`,
+  inventoryStockMovementAvailable: (count: number) => `Available: ${n(count)} units`,
+  inventoryDetailStockLeft: (count: number) => `${n(count)} left`,
+  inventoryCsvSeeMore: (count: number) => `+${n(count)} more`,
+  inventoryCsvFailedCount: (count: number) =>
+    plural(count, '1 product failed', `${n(count)} products failed`),
+  inventoryCsvCreatedCount: (count: number) =>
+    plural(count, '1 product imported', `${n(count)} products imported`),
+  inventoryCsvTemplateError: (error: string) => `Could not save template: ${error}`,
+  inventoryQuickCreateDefaultName: (number: number) => `General Item ${n(number)}`,
+
+  // Field onboarding.
+  onboardingRegisterStepIndicator: (step: number, title: string) => `STEP ${n(step)} OF 4  ·  ${title}`,
+  onboardingStep1MarketResolved: (market: string) => `Market: ${market}`,
+  onboardingStep1ZoneConflictLanes: (count: number) => `${n(count)} lanes`,
+  onboardingStep4InfoNote: (agent: string) =>
+    `This registration will be tagged to ${agent} and will appear in your supervisor's performance reports.`,
+  onboardingPerformanceAgentId: (id: string) => `Agent ID: ${id}`,
+  onboardingPerformanceVisitsThisWeek: (count: number) => `${n(count)} this week`,
+  onboardingMsmeListTileCompletion: (percent: number) => `${n(percent)}% complete`,
+  onboardingMsmeListTileRegistered: (date: string, reference: string) =>
+    `Registered ${date}  ·  REF: ${reference}`,
+
+  // Selling, payments and receipts.
+  paymentMethodRequiresInternet: (method: string) => `${method} requires an internet connection.`,
+  paymentApprovePrompt: (provider: string) =>
+    `Ask the customer to approve the ${provider} prompt on their phone.`,
+  paymentAwaitingConfirm: (provider: string) => `Awaiting ${provider} confirmation`,
+  paymentPhoneLabel: (provider: string) => `Customer ${provider} phone number`,
+  saleCategoryCount: (category: string, count: number) => `${category} (${n(count)})`,
+  saleAllProducts: (count: number) => `All products (${n(count)})`,
+  cartCreditExceeded: (limit: string, owed: string, sale: string) =>
+    `Over credit limit. Limit ${limit}, owe ${owed}, this sale ${sale}.`,
+  receiptDate: (date: string) => `Date: ${date}`,
+  receiptInvoiceNo: (invoice: string) => `Invoice No: ${invoice}`,
+
+  // Settings, store credit, expenses, voids, activity log and reports.
+  settingsPrinterLoadError: (error: string) => `Failed to load printer settings.\n${error}`,
+  settingsDevicesFound: (count: number) => plural(count, '1 device found', `${n(count)} devices found`),
+  storeCreditDeleteMessage: (name: string) =>
+    `This will permanently delete "${name}" and all their credit history. This cannot be undone.`,
+  storeCreditSaleBalance: (amount: string) => `Bal: ${amount}`,
+  expenseDetailDeleteMessage: (name: string) =>
+    `This will permanently delete "${name}". This cannot be undone.`,
+  voidSalePinIncorrect: (remaining: number) =>
+    `Incorrect PIN. ${plural(remaining, '1 attempt remaining', `${n(remaining)} attempts remaining`)}.`,
+  auditLoadMoreError: (error: string) => `Failed to load more — ${error}`,
+  reportPercentChange: (percent: string) => `${percent}% vs prior period`,
+};
+
+/** The catalogue's shape: one read-only text per plain entry, one operation per message. */
+export type AppLocalizations = {
+  readonly [K in keyof typeof AppLocalizationsEn]: (typeof AppLocalizationsEn)[K];
+};
