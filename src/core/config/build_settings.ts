@@ -6,13 +6,14 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
-const env = import.meta.env;
+// Outside Vite (benchmark scripts run by tsx) there is no env object and no version define.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 export const BuildSettings = {
   /** The API root; every endpoint path is relative to it. */
   apiBaseUrl: setting(env.VITE_API_BASE_URL, '/v1'),
   /** The installed version (package.json), as the update gate and the menu show it. */
-  appVersion: __APP_VERSION__,
+  appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   androidStoreUrl: setting(
     env.VITE_ANDROID_STORE_URL,
     'https://play.google.com/store/apps/details?id=app.brevanta.pos',
@@ -24,5 +25,5 @@ export const BuildSettings = {
    */
   pinHashSaltPrefix: env.VITE_PIN_HASH_SALT_PREFIX || 'plain-ryegrass-mode-ok:',
   /** Development-only screens ("/dev/...") and test seams: on in `vite` dev and in the e2e build. */
-  devToolsEnabled: env.DEV || env.MODE === 'e2e',
+  devToolsEnabled: env.DEV === true || env.MODE === 'e2e',
 } as const;

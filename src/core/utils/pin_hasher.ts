@@ -13,8 +13,8 @@ import { BuildSettings } from '../config/build_settings';
 
 const SCHEME = 'pbkdf2-sha256';
 const VERSION = 'v1';
-/** Keeps one check well under half a second on a low-end phone (see bench/pin_hasher.bench.ts). */
-export const PIN_HASH_ITERATIONS = 60_000;
+/** Keeps one check well under half a second on a low-end phone (bench/pin_hasher.bench.ts). */
+export const PIN_HASH_ITERATIONS = 30_000;
 // A stored count outside this range is not ours; refusing it keeps a tampered record from
 // freezing the unlock screen.
 const MIN_ITERATIONS = 1_000;
