@@ -11,19 +11,38 @@ import { ForceUpdateOverlay } from './features/force_update/presentation/force_u
 import { ConnectivityBanner } from './core/widgets/connectivity_banner';
 import { RootScaffoldMessenger } from './core/widgets/root_scaffold_messenger';
 import { appRouterProvider } from './router/app_router';
+import { AppRoutes } from './router/route_paths';
+import { authTokenStoreProvider } from './core/network/auth_token_store';
+import { WebAppLifecycle, type AppLifecycle } from './core/platform/app_lifecycle';
+import { BackgroundLock } from './app_background_lock';
 
 export const APP_TITLE = 'Brevanta';
 
 /**
  * The root of the UI: theme, texts, the app-wide snack-bar host, and the same frame around every
  * screen — the update gate over everything, then a safe area, the connectivity strip on top and
- * the router's screen below it.
+ * the router's screen below it. It also holds the background lock, which works on every screen.
  */
-export function BrevantaPosApp({ store }: { store: AppStore }) {
+export function BrevantaPosApp({
+  store,
+  lifecycle,
+}: {
+  store: AppStore;
+  /** Where the app hears that it left or regained the foreground; the page itself by default. */
+  lifecycle?: AppLifecycle;
+}) {
   const router = useMemo(() => appRouterProvider(store), [store]);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  useEffect(() => {
+    const lock = new BackgroundLock(
+      () => store.get(authTokenStoreProvider),
+      // Replace, so that back from the PIN screen does not reveal the screen it covers.
+      () => void router.navigate({ to: AppRoutes.login, replace: true }),
+    );
+    return (lifecycle ?? new WebAppLifecycle()).subscribe((state) => lock.onLifecycleChange(state));
+  }, [store, router, lifecycle]);
   return (
     <StoreProvider store={store}>
       <ThemeProvider theme={AppTheme.light}>
