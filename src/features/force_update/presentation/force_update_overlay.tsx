@@ -11,7 +11,7 @@ import { urlLauncherProvider } from '../../../core/platform/url_launcher';
 import { AppColors } from '../../../theme/app_theme';
 import { safeStoreLink } from '../domain/store_link';
 import { forceUpdateControllerProvider } from './force_update_controller';
-import { ForceUpdateTexts } from './force_update_texts';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
 
 /** What the gate needs of the router's history: a way to refuse every navigation while up. */
 export type NavigationBlockerHost = Pick<RouterHistory, 'block'>;
@@ -50,6 +50,7 @@ export function ForceUpdateOverlay({
 
 function ForceUpdateGate({ storeLink }: { storeLink: string }) {
   const store = useStore();
+  const l10n = useAppLocalizations();
   const open = () => {
     // The link was checked when it was read; check again at the door, it leaves the app.
     store.get(urlLauncherProvider).openExternal(safeStoreLink(storeLink, BuildSettings.androidStoreUrl));
@@ -95,14 +96,14 @@ function ForceUpdateGate({ storeLink }: { storeLink: string }) {
             component="h1"
             sx={{ mt: '24px', fontWeight: 700, color: '#FFFFFF', textAlign: 'center' }}
           >
-            {ForceUpdateTexts.title}
+            {l10n.forceUpdateTitle}
           </Typography>
           <Typography
             id="force-update-message"
             variant="body1"
             sx={{ mt: '16px', color: '#FFFFFF', textAlign: 'center' }}
           >
-            {ForceUpdateTexts.message}
+            {l10n.forceUpdateMessage}
           </Typography>
           <Button
             autoFocus
@@ -119,7 +120,7 @@ function ForceUpdateGate({ storeLink }: { storeLink: string }) {
               '&:hover': { backgroundColor: AppColors.primaryContainer },
             }}
           >
-            {ForceUpdateTexts.updateNow}
+            {l10n.forceUpdateButton}
           </Button>
         </Box>
       </Box>
