@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { isOnlineProvider } from '../services/connectivity_service';
+import { isOnlineProvider, onlineOrAssumed } from '../services/connectivity_service';
 import { AppColors } from '../../theme/app_theme';
 
 /** The strip above every screen: online or not, and what waits for the server. */
 export function ConnectivityBanner() {
-  const online = useAtomValue(isOnlineProvider) ?? true;
+  const online = onlineOrAssumed(useAtomValue(isOnlineProvider));
   const colour = online ? AppColors.tertiary : AppColors.error;
   const label = online ? 'ONLINE & SYNCED' : 'OFFLINE';
   return (
