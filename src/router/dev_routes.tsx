@@ -1,4 +1,5 @@
 import { createRoute, type AnyRoute } from '@tanstack/react-router';
+import { DatabaseDevPage } from '../core/database/database_dev_page';
 
 // Screens for development and browser tests only; the production route table never has them.
 
@@ -12,6 +13,11 @@ export function devRoutes(rootRoute: AnyRoute): AnyRoute[] {
       getParentRoute: () => rootRoute,
       path: '/dev/crash',
       component: CrashPage,
+    }),
+    createRoute({
+      getParentRoute: () => rootRoute,
+      path: '/dev/db',
+      component: DatabaseDevPage,
     }),
   ];
 }

@@ -1,0 +1,182 @@
+import { getTableName, is, Table, type SQL } from 'drizzle-orm';
+import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import { SQLiteAsyncDialect, type SQLiteTable } from 'drizzle-orm/sqlite-core';
+import type { ExecuteResult, RowMode } from './database_protocol';
+import { quoteIdentifier, type Companion, type TableInfo } from './table_info';
+
+// The operations every local data source uses, shared by the database and its transactions. Reads
+// may use Drizzle's typed select builder; every write goes through the table infos, so that partial
+// rows are checked before any SQL runs and the query streams learn which tables changed.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyTableInfo<Data = any> = TableInfo<SQLiteTable, Data>;
+
+/** A table as the query streams know it: by its table info or its Drizzle table. */
+export type TableRef = AnyTableInfo | SQLiteTable;
+
+export function tableNameOf(ref: TableRef): string {
+  return is(ref, Table) ? getTableName(ref) : (ref as AnyTableInfo).entityName;
+}
+
+export interface SelectOptions {
+  readonly where?: SQL | undefined;
+  readonly orderBy?: readonly SQL[];
+  readonly limit?: number;
+  readonly offset?: number;
+}
+
+const dialect = new SQLiteAsyncDialect();
+
+/** Raw SQL as text with positional parameters, or a Drizzle `sql` fragment with bound values. */
+export type RawQuery = string | SQL;
+
+function renderRaw(query: RawQuery, params: readonly unknown[]): { sql: string; params: unknown[] } {
+  if (typeof query === 'string') return { sql: query, params: [...params] };
+  const rendered = dialect.sqlToQuery(query);
+  return { sql: rendered.sql, params: rendered.params };
+}
+
+export abstract class DatabaseExecutor {
+  private ormInstance: SqliteRemoteDatabase | null = null;
+
+  /** Runs one statement on the connection (under the lock, or inside the current transaction). */
+  protected abstract execute(
+    sql: string,
+    params: readonly unknown[],
+    rowMode: RowMode,
+  ): Promise<ExecuteResult>;
+
+  /** Records that typed writes changed these tables. */
+  protected abstract tablesWritten(tables: readonly string[]): void;
+
+  private get orm(): SqliteRemoteDatabase {
+    this.ormInstance ??= drizzle(async (sql, params, method) => {
+      const result = await this.execute(sql, params, method === 'run' ? 'none' : 'array');
+      return method === 'get' ? { rows: result.rows[0] as unknown[] } : { rows: result.rows };
+    });
+    return this.ormInstance;
+  }
+
+  /** Drizzle's typed select builder (reads only; joins, conditions, order, limit). */
+  get select(): SqliteRemoteDatabase['select'] {
+    const orm = this.orm;
+    return orm.select.bind(orm);
+  }
+
+  get selectDistinct(): SqliteRemoteDatabase['selectDistinct'] {
+    const orm = this.orm;
+    return orm.selectDistinct.bind(orm);
+  }
+
+  /** Rows of one table, read through its table info (a NULL in a NOT NULL column fails the read). */
+  async selectAll<Data>(info: AnyTableInfo<Data>, options: SelectOptions = {}): Promise<Data[]> {
+    const columns = info.$columns.map((c) => quoteIdentifier(c.name)).join(', ');
+    let text = `SELECT ${columns} FROM ${quoteIdentifier(info.entityName)}`;
+    const params: unknown[] = [];
+    const add = (prefix: string, fragment: SQL) => {
+      const rendered = dialect.sqlToQuery(fragment);
+      text += prefix + rendered.sql;
+      params.push(...rendered.params);
+    };
+    if (options.where) add(' WHERE ', options.where);
+    options.orderBy?.forEach((fragment, i) => add(i === 0 ? ' ORDER BY ' : ', ', fragment));
+    if (options.limit !== undefined) {
+      text += ' LIMIT ?';
+      params.push(options.limit);
+      if (options.offset !== undefined) {
+        text += ' OFFSET ?';
+        params.push(options.offset);
+      }
+    }
+    const result = await this.execute(text, params, 'object');
+    return result.rows.map((row) => info.map(row as Record<string, unknown>));
+  }
+
+  /** The first matching row, or null. */
+  async selectFirst<Data>(info: AnyTableInfo<Data>, options: SelectOptions = {}): Promise<Data | null> {
+    const rows = await this.selectAll(info, { ...options, limit: 1 });
+    return rows[0] ?? null;
+  }
+
+  /** Inserts a partial row; absent columns take their defaults. Returns the new row id. */
+  async insert<Data>(info: AnyTableInfo<Data>, companion: Companion<Data>): Promise<number> {
+    info.verify(companion, true);
+    const { sql, params } = insertStatement(info, companion, false);
+    const result = await this.execute(sql, params, 'none');
+    this.tablesWritten([info.entityName]);
+    return result.lastInsertRowId;
+  }
+
+  /** Inserts, or on a primary-key conflict sets the present columns of the existing row. */
+  async upsert<Data>(info: AnyTableInfo<Data>, companion: Companion<Data>): Promise<void> {
+    info.verify(companion, true);
+    const { sql, params } = insertStatement(info, companion, true);
+    await this.execute(sql, params, 'none');
+    this.tablesWritten([info.entityName]);
+  }
+
+  /** Sets exactly the present columns on the matching rows (all rows without a condition). */
+  async update<Data>(info: AnyTableInfo<Data>, companion: Companion<Data>, where?: SQL): Promise<number> {
+    info.verify(companion, false);
+    const values = info.toColumns(companion);
+    if (values.size === 0) return 0;
+    let text = `UPDATE ${quoteIdentifier(info.entityName)} SET ${[...values.keys()]
+      .map((name) => `${quoteIdentifier(name)} = ?`)
+      .join(', ')}`;
+    const params = [...values.values()];
+    if (where) {
+      const rendered = dialect.sqlToQuery(where);
+      text += ` WHERE ${rendered.sql}`;
+      params.push(...rendered.params);
+    }
+    const result = await this.execute(text, params, 'none');
+    this.tablesWritten([info.entityName]);
+    return result.changes;
+  }
+
+  /** Deletes the matching rows (all rows without a condition); returns how many went. */
+  async delete(info: AnyTableInfo, where?: SQL): Promise<number> {
+    let text = `DELETE FROM ${quoteIdentifier(info.entityName)}`;
+    const params: unknown[] = [];
+    if (where) {
+      const rendered = dialect.sqlToQuery(where);
+      text += ` WHERE ${rendered.sql}`;
+      params.push(...rendered.params);
+    }
+    const result = await this.execute(text, params, 'none');
+    this.tablesWritten([info.entityName]);
+    return result.changes;
+  }
+
+  /** A raw SELECT; rows as maps from result column name to value. Re-runs no stream. */
+  async customSelect(query: RawQuery, params: readonly unknown[] = []): Promise<Record<string, unknown>[]> {
+    const rendered = renderRaw(query, params);
+    const result = await this.execute(rendered.sql, rendered.params, 'object');
+    return result.rows as Record<string, unknown>[];
+  }
+
+  /** A raw statement with positional parameters. Re-runs no stream. Returns the rows it changed. */
+  async customStatement(query: RawQuery, params: readonly unknown[] = []): Promise<number> {
+    const rendered = renderRaw(query, params);
+    const result = await this.execute(rendered.sql, rendered.params, 'none');
+    return result.changes;
+  }
+}
+
+function insertStatement<Data>(
+  info: AnyTableInfo<Data>,
+  companion: Companion<Data>,
+  upsert: boolean,
+): { sql: string; params: unknown[] } {
+  const values = info.toColumns(companion);
+  const table = quoteIdentifier(info.entityName);
+  // SQLite has no upsert with DEFAULT VALUES; with nothing given there is nothing to update either.
+  if (values.size === 0) return { sql: `INSERT INTO ${table} DEFAULT VALUES`, params: [] };
+  const names = [...values.keys()].map(quoteIdentifier);
+  let sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  if (upsert) {
+    const key = quoteIdentifier([...info.primaryKey][0]!.name);
+    sql += ` ON CONFLICT (${key}) DO UPDATE SET ${names.map((n) => `${n} = excluded.${n}`).join(', ')}`;
+  }
+  return { sql, params: [...values.values()] };
+}
