@@ -264,6 +264,10 @@ export const AppLocalizationsEn = {
   pinKeypadBackspace: 'Backspace',
   pinDotsSemantics: (count: number) => `${n(count)} of 4 digits entered`,
 
+  // Product search bar.
+  productSearchLabel: 'Search products',
+  productSearchScan: 'Scan barcode',
+
   // Transaction status chips.
   transactionStatusAccepted: 'Accepted',
   transactionStatusVoided: 'Voided',

@@ -76,21 +76,18 @@ export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
 
   const runBuild = (get: Getter, set: Setter): void => {
     const controller = notifierOf(get, set);
-    const handle = handleFor(get, set);
-    const apply = handle.beginLoad();
-    // A rebuild keeps the previous value (the same object) while it loads, so readers that
-    // decide on it (permissions, redirects) hold steady until the new value is there.
-    apply(AsyncValue.loading<T>(handle.state));
+    const apply = handleFor(get, set).beginLoad();
+    apply(AsyncValue.loading<T>());
     let started: Promise<T>;
     try {
       started = controller.build();
     } catch (error) {
-      apply(AsyncValue.error<T>(error, handle.state));
+      apply(AsyncValue.error<T>(error));
       return;
     }
     started.then(
       (value) => apply(AsyncValue.data(value)),
-      (error: unknown) => apply(AsyncValue.error<T>(error, handle.state)),
+      (error: unknown) => apply(AsyncValue.error<T>(error)),
     );
   };
 

@@ -177,7 +177,9 @@ export function AppTextField({
           backgroundColor: FieldLook.fill,
           border: `1px solid ${hasError ? FieldLook.errorBorderColor : FieldLook.borderColor}`,
           borderRadius: `${FieldLook.radius}px`,
-          px: `${FieldLook.paddingX}px`,
+          // A prefix brings its own left padding.
+          pl: prefixIcon ? 0 : `${FieldLook.paddingX}px`,
+          pr: `${FieldLook.paddingX}px`,
           py: `${FieldLook.paddingY}px`,
           fontSize: 16,
           lineHeight: 1.5,
