@@ -20,7 +20,14 @@ import {
   type StreamHost,
   type StreamSubscription,
 } from './query_stream';
-import { readUserVersion, runSchemaCheck, SCHEMA_VERSION, type SchemaOutcome } from './schema_migrations';
+import {
+  readUserVersion,
+  runSchemaCheck,
+  SCHEMA_VERSION,
+  UPGRADE_STEPS,
+  type SchemaOutcome,
+  type UpgradeStep,
+} from './schema_migrations';
 import { allSchemaEntities } from './tables/all_tables';
 import { $CategoriesTableTable } from './tables/categories_table';
 import { $DayClosesTableTable } from './tables/day_closes_table';
@@ -105,6 +112,8 @@ export class Transaction extends DatabaseExecutor {
 
 export interface AppDatabaseOptions {
   readonly storage?: DatabaseStorage;
+  /** The upgrade steps to run; the app's own list unless a test gives another. */
+  readonly upgradeSteps?: readonly UpgradeStep[];
   /** Called once the schema check has finished (logging, tests). */
   readonly onOpened?: (outcome: SchemaOutcome) => void;
 }
@@ -149,10 +158,13 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
     this.opened = this.lock.run(async () => {
       try {
         await this.request({ type: 'open', storage });
-        const outcome = await runSchemaCheck({
-          userVersion: () => readUserVersion(new Transaction(this.sendDirect, new Set())),
-          inTransaction: (work) => this.runTransaction(work).then(() => undefined),
-        });
+        const outcome = await runSchemaCheck(
+          {
+            userVersion: () => readUserVersion(new Transaction(this.sendDirect, new Set())),
+            inTransaction: (work) => this.runTransaction(work).then(() => undefined),
+          },
+          options.upgradeSteps ?? UPGRADE_STEPS,
+        );
         options.onOpened?.(outcome);
       } catch (error) {
         this.failure = error instanceof Error ? error : new Error(String(error));

@@ -136,9 +136,18 @@ export class DatabaseEngine {
       const stmt = this.prepare(db, sql);
       try {
         if (params.length > 0) stmt.bind(params as never);
+        // Reading a row as an array and naming it here is much cheaper than the engine's object rows.
+        const names = rowMode === 'object' ? stmt.getColumnNames() : [];
         while (stmt.step()) {
-          if (rowMode === 'array') rows.push(stmt.get([]));
-          else if (rowMode === 'object') rows.push(stmt.get({}));
+          if (rowMode === 'none') continue;
+          const values = stmt.get([]);
+          if (rowMode === 'array') {
+            rows.push(values);
+          } else {
+            const row: Record<string, unknown> = {};
+            for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
+            rows.push(row);
+          }
         }
       } finally {
         stmt.reset(true);

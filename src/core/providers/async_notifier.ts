@@ -76,18 +76,21 @@ export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
 
   const runBuild = (get: Getter, set: Setter): void => {
     const controller = notifierOf(get, set);
-    const apply = handleFor(get, set).beginLoad();
-    apply(AsyncValue.loading<T>());
+    const handle = handleFor(get, set);
+    const apply = handle.beginLoad();
+    // A rebuild keeps the previous value (the same object) while it loads, so readers that
+    // decide on it (permissions, redirects) hold steady until the new value is there.
+    apply(AsyncValue.loading<T>(handle.state));
     let started: Promise<T>;
     try {
       started = controller.build();
     } catch (error) {
-      apply(AsyncValue.error<T>(error));
+      apply(AsyncValue.error<T>(error, handle.state));
       return;
     }
     started.then(
       (value) => apply(AsyncValue.data(value)),
-      (error: unknown) => apply(AsyncValue.error<T>(error)),
+      (error: unknown) => apply(AsyncValue.error<T>(error, handle.state)),
     );
   };
 

@@ -1,27 +1,110 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { isOnlineProvider, onlineOrAssumed } from '../services/connectivity_service';
+import { pendingSyncCountProvider } from '../sync/pending_counts';
+import { syncProgressProvider, type SyncProgress } from '../sync/sync_progress';
+import { syncServiceProvider } from '../sync/sync_service_provider';
+import { showPendingSyncViewerSheet } from '../sync/pending_sync_viewer_sheet';
+import type { AppStore } from '../providers/app_store';
+import type { AsyncValue } from '../utils/async_value';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../../theme/app_theme';
+
+export type BannerTone = 'synced' | 'syncing' | 'offline';
+
+export interface BannerState {
+  readonly tone: BannerTone;
+  readonly label: string;
+}
+
+const TONES: Readonly<Record<BannerTone, { background: string; colour: string }>> = {
+  synced: { background: '#EAFBF2', colour: AppColors.tertiary },
+  syncing: { background: '#FEF5E7', colour: AppColors.pending },
+  offline: { background: '#FCE9E9', colour: AppColors.error },
+};
+
+/** What the strip says for the device's state; amber "SYNCING" also covers the time between runs. */
+export function bannerStateOf(
+  online: boolean,
+  pending: number,
+  progress: SyncProgress | null,
+  l10n: AppLocalizations,
+): BannerState {
+  if (!online) {
+    return { tone: 'offline', label: pending > 0 ? l10n.commonPending(pending) : l10n.commonOffline };
+  }
+  if (pending <= 0) return { tone: 'synced', label: l10n.commonOnlineSynced };
+  return {
+    tone: 'syncing',
+    label: progress
+      ? l10n.commonSyncingBatches(progress.doneChunks, progress.totalChunks)
+      : l10n.commonSyncing(pending),
+  };
+}
+
+/**
+ * Opens the pending-records sheet, with verification, once per sync run that starts while
+ * records are pending. Returns the function that stops watching.
+ */
+export function watchSyncRunsForAutoVerify(
+  store: AppStore,
+  open: () => void = () => showPendingSyncViewerSheet({ autoVerify: true, store }),
+): () => void {
+  let previous: AsyncValue<void> | null = null;
+  let autoVerifyShown = false;
+  return store.sub(syncServiceProvider, () => {
+    const next = store.get(syncServiceProvider);
+    const started = next.status === 'loading' && previous?.status !== 'loading';
+    previous = next;
+    if (started) {
+      if (!autoVerifyShown && store.get(pendingSyncCountProvider) > 0) {
+        autoVerifyShown = true;
+        open();
+      }
+    } else if (next.status !== 'loading') {
+      autoVerifyShown = false;
+    }
+  });
+}
 
 /** The strip above every screen: online or not, and what waits for the server. */
 export function ConnectivityBanner() {
+  const l10n = useAppLocalizations();
+  const store = useStore();
   const online = onlineOrAssumed(useAtomValue(isOnlineProvider));
-  const colour = online ? AppColors.tertiary : AppColors.error;
-  const label = online ? 'ONLINE & SYNCED' : 'OFFLINE';
+  const pending = useAtomValue(pendingSyncCountProvider);
+  const progress = useAtomValue(syncProgressProvider);
+  const { tone, label } = bannerStateOf(online, pending, progress, l10n);
+  const { background, colour } = TONES[tone];
+
+  useEffect(() => watchSyncRunsForAutoVerify(store), [store]);
+
   return (
     <Box
-      role="status"
+      role="button"
+      tabIndex={0}
       aria-label={label}
       data-testid="connectivity-banner"
+      data-tone={tone}
+      onClick={() => showPendingSyncViewerSheet({ store })}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          showPendingSyncViewerSheet({ store });
+        }
+      }}
       sx={{
         display: 'flex',
         justifyContent: 'flex-end',
         alignItems: 'center',
         px: '16px',
         py: '5px',
-        backgroundColor: online ? '#EAFBF2' : '#FCE9E9',
+        backgroundColor: background,
         flexShrink: 0,
+        cursor: 'pointer',
+        userSelect: 'none',
       }}
     >
       <Box sx={{ width: 7, height: 7, borderRadius: '50%', backgroundColor: colour, mr: '6px' }} />

@@ -1,0 +1,34 @@
+import { atom } from 'jotai';
+import { sql } from 'drizzle-orm';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { appDatabaseProvider } from '../../../core/database/app_database_provider';
+import type { QueryStream } from '../../../core/database/query_stream';
+import { expensesTable } from '../../../core/database/tables/expenses_table';
+import { countOf } from '../../transactions/data/transaction_local_datasource';
+
+/** The expenses kept on this device, in expenses_table. */
+export class ExpenseLocalDatasource {
+  constructor(private readonly db: AppDatabase) {}
+
+  /** The number of expenses the server does not have yet, again whenever the table changes. */
+  watchPendingCount(): QueryStream<number> {
+    return this.db.watch(
+      async () =>
+        countOf(await this.db.customSelect('SELECT COUNT(*) AS c FROM expenses_table WHERE synced = 0')),
+      [this.db.expensesTable],
+    );
+  }
+
+  /** Removes the expenses the server already has; unsent ones stay. Never fails: sign-out goes on. */
+  async clearAll(): Promise<void> {
+    try {
+      await this.db.delete(this.db.expensesTable, sql`${expensesTable.synced} = 1`);
+    } catch {
+      // The synced copies are the server's too; leaving them costs nothing but space.
+    }
+  }
+}
+
+export const expenseLocalDatasourceProvider = atom(
+  (get) => new ExpenseLocalDatasource(get(appDatabaseProvider)),
+);
