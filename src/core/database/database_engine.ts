@@ -19,7 +19,7 @@ export interface EngineOptions {
 }
 
 // After a reload the previous page's worker may still hold the pool's access handles for a moment.
-const DEFAULT_POOL_RETRY_DELAYS_MS = [100, 250, 500, 1000, 1500];
+const DEFAULT_POOL_RETRY_DELAYS_MS = [100, 200, 400, 800, 1200, 1600, 2000];
 const STATEMENT_CACHE_SIZE = 64;
 
 function serializeError(error: unknown): SerializedError {
@@ -128,6 +128,10 @@ export class DatabaseEngine {
     rowMode: 'array' | 'object' | 'none',
   ): ExecuteResult {
     const db = this.requireDb();
+    const capi = this.sqlite3!.capi;
+    // The difference of the running total is exact for this statement (changes() would repeat the
+    // count of an earlier write after a SELECT).
+    const changesBefore = toNumber(capi.sqlite3_total_changes(db));
     const rows: unknown[] = [];
     if (params.length === 0 && rowMode === 'none') {
       // Parameterless statements may hold several statements (migration scripts).
@@ -155,8 +159,8 @@ export class DatabaseEngine {
     }
     return {
       rows,
-      changes: db.changes(),
-      lastInsertRowId: toNumber(this.sqlite3!.capi.sqlite3_last_insert_rowid(db)),
+      changes: toNumber(capi.sqlite3_total_changes(db)) - changesBefore,
+      lastInsertRowId: toNumber(capi.sqlite3_last_insert_rowid(db)),
     };
   }
 
