@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { healthHandlers } from './handlers/health';
 import { remoteConfigHandlers } from './handlers/remote_config';
+import { authHandlers } from './handlers/auth';
 
 /** Every endpoint of the development API, one module per API area. */
-export const handlers: RequestHandler[] = [...healthHandlers, ...remoteConfigHandlers];
+export const handlers: RequestHandler[] = [...healthHandlers, ...remoteConfigHandlers, ...authHandlers];

@@ -23,14 +23,16 @@ function deps(overrides: Partial<StartupDeps> = {}, session: Partial<AuthTokenSt
   const reporter = new InMemoryCrashReporter({ echoToConsole: false });
   const talker = buildTalker({ consoleLevel: 'critical' });
   const events = new FakeEvents();
-  const tokenStore = Object.assign(
-    // The real store needs secure storage; start-up only needs its session flags and clear().
-    Object.create(AuthTokenStore.prototype) as AuthTokenStore,
-    { accessToken: 'a.b.c', offlineUnlockEnabled: false, pinEnrolled: false, pendingPasswordChange: false },
-    session,
-  );
   const clear = vi.fn(() => Promise.resolve());
-  tokenStore.clear = clear;
+  // The real store needs secure storage; start-up only needs its session flags and clear().
+  const tokenStore = {
+    accessToken: 'a.b.c',
+    offlineUnlockEnabled: false,
+    pinEnrolled: false,
+    pendingPasswordChange: false,
+    ...session,
+    clear,
+  } as unknown as AuthTokenStore;
   const all: StartupDeps = {
     initializeFirebase: () => undefined,
     buildTalker: () => talker,

@@ -1,0 +1,285 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import axios, { isAxiosError, type AxiosInstance } from 'axios';
+import { delay, http, HttpResponse } from 'msw';
+import { setupDevApi, TEST_API_BASE_URL } from '../../../dev-api/node';
+import { AuthTokenStore } from './auth_token_store';
+import { createApiClient } from './dio_provider';
+import { ApiErrorNotifier, ForceLogoutNotifier, PermissionErrorNotifier } from './global_signals';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import { FakeDeviceInfo } from '../platform/device_info';
+import { buildTalker } from '../utils/talker';
+import { fakeJwt } from '../../test/jwt';
+
+const devApi = setupDevApi();
+beforeAll(() => devApi.listen());
+afterEach(() => devApi.reset());
+afterAll(() => devApi.close());
+
+const raw = axios.create({ baseURL: TEST_API_BASE_URL });
+
+async function setUp(opts: { signIn?: boolean; timeoutMs?: number } = {}) {
+  const tokenStore = await AuthTokenStore.init(buildTalker({ consoleLevel: 'critical' }), {
+    storage: new MemorySecureStorage(),
+    deviceInfo: new FakeDeviceInfo({ brand: null, model: null }),
+  });
+  if (opts.signIn !== false) {
+    const reply = await raw.post<{ data: { accessToken: string; refreshToken: string } }>('/auth/login', {
+      username: '200000000',
+      password: '1234',
+    });
+    await tokenStore.setTokens(reply.data.data.accessToken, reply.data.data.refreshToken, true);
+  }
+  const signals = {
+    apiErrors: new ApiErrorNotifier(),
+    forceLogout: new ForceLogoutNotifier(),
+    permissionErrors: new PermissionErrorNotifier(),
+  };
+  const client = createApiClient({
+    baseURL: TEST_API_BASE_URL,
+    tokenStore,
+    ...signals,
+    ...(opts.timeoutMs ? { timeoutMs: opts.timeoutMs } : {}),
+  });
+  return { tokenStore, client, ...signals };
+}
+
+/** Counts requests to each path the server sees, resends included. */
+function countRequests() {
+  const counts = new Map<string, number>();
+  devApi.server.events.on('request:start', ({ request }) => {
+    const path = new URL(request.url).pathname.replace('/v1', '');
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+  });
+  return (path: string) => counts.get(path) ?? 0;
+}
+
+async function failure(call: Promise<unknown>) {
+  try {
+    await call;
+  } catch (error) {
+    if (isAxiosError(error)) return error;
+    throw error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+const whoami = (client: AxiosInstance) => client.get<{ data: { userId: number } }>('/__dev/auth/whoami');
+
+describe('an expired session token', () => {
+  it('three requests failing at once share one refresh and are all resent with the new token', async () => {
+    const { client, tokenStore } = await setUp();
+    const before = tokenStore.accessToken;
+    await raw.post('/__dev/auth/expire-access-tokens');
+    const seen = countRequests();
+    const replies = await Promise.all([whoami(client), whoami(client), whoami(client)]);
+    expect(replies.map((r) => r.data.data.userId)).toEqual([101, 101, 101]);
+    expect(seen('/auth/refresh')).toBe(1);
+    expect(seen('/__dev/auth/whoami')).toBe(6);
+    expect(tokenStore.accessToken).not.toBe(before);
+  });
+
+  it('a refused refresh ends the session and every waiting request gets its own 401', async () => {
+    const { client, tokenStore } = await setUp();
+    await raw.post('/__dev/auth/expire-access-tokens');
+    devApi.server.use(
+      http.post('*/v1/auth/refresh', () => HttpResponse.json({ message: 'expired' }, { status: 401 })),
+    );
+    const errors = await Promise.all([failure(whoami(client)), failure(whoami(client))]);
+    expect(errors.map((e) => e.response?.status)).toEqual([401, 401]);
+    expect(tokenStore.hasToken).toBe(false);
+    expect(tokenStore.offlineUnlockEnabled).toBe(false);
+  });
+
+  it('with no refresh token stored, a 401 clears the session without asking the server', async () => {
+    const { client, tokenStore } = await setUp();
+    await tokenStore.setTokens(tokenStore.accessToken!, null, true);
+    await raw.post('/__dev/auth/expire-access-tokens');
+    const seen = countRequests();
+    expect((await failure(whoami(client))).response?.status).toBe(401);
+    expect(seen('/auth/refresh')).toBe(0);
+    expect(tokenStore.hasToken).toBe(false);
+  });
+
+  it('a request refused again after its resend is not refreshed a second time', async () => {
+    const { client, tokenStore } = await setUp();
+    devApi.server.use(http.get('*/v1/probe', () => HttpResponse.json({ message: 'no' }, { status: 401 })));
+    const seen = countRequests();
+    const error = await failure(client.get('/probe'));
+    expect(error.response?.status).toBe(401);
+    expect(seen('/probe')).toBe(2);
+    expect(seen('/auth/refresh')).toBe(1);
+    // The refresh itself worked, so the session stays.
+    expect(tokenStore.hasToken).toBe(true);
+  });
+
+  it('a refresh that never answers fails the waiting requests instead of leaving them hanging', async () => {
+    const { client, tokenStore } = await setUp({ timeoutMs: 300 });
+    await raw.post('/__dev/auth/expire-access-tokens');
+    devApi.server.use(
+      http.post('*/v1/auth/refresh', async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      }),
+    );
+    const errors = await Promise.all([failure(whoami(client)), failure(whoami(client))]);
+    expect(errors.map((e) => e.response?.status)).toEqual([401, 401]);
+    expect(tokenStore.hasToken).toBe(false);
+  });
+
+  it('a request that went out before another one refreshed is resent with the stored token at once', async () => {
+    const { client, tokenStore } = await setUp();
+    const fresh = tokenStore.accessToken!;
+    devApi.server.use(
+      http.get('*/v1/probe', ({ request }) =>
+        request.headers.get('authorization') === `Bearer ${fresh}`
+          ? HttpResponse.json({ ok: true })
+          : HttpResponse.json({}, { status: 401 }),
+      ),
+    );
+    const seen = countRequests();
+    const reply = await client.get('/probe', { headers: { Authorization: 'Bearer old-token' } });
+    expect(reply.data).toEqual({ ok: true });
+    expect(seen('/auth/refresh')).toBe(0);
+  });
+});
+
+describe('refusals that are not about an expired token', () => {
+  it.each([
+    ['a wrong PIN at sign-in', '/auth/login', {}],
+    ['a wrong old PIN at PIN change', '/auth/change-password', {}],
+    ['invalid credentials anywhere', '/probe', { errorCode: 'INVALID_CREDENTIALS' }],
+  ])('%s passes through untouched and keeps the session', async (_name, path, body) => {
+    const { client, tokenStore } = await setUp();
+    devApi.server.use(http.post(`*/v1${path}`, () => HttpResponse.json(body, { status: 401 })));
+    const seen = countRequests();
+    expect((await failure(client.post(path, {}))).response?.status).toBe(401);
+    expect(seen('/auth/refresh')).toBe(0);
+    expect(tokenStore.hasToken).toBe(true);
+  });
+
+  it('a blocked device raises the forced sign-out and still fails the call', async () => {
+    const { client, forceLogout, permissionErrors } = await setUp();
+    devApi.server.use(
+      http.get('*/v1/probe', () =>
+        HttpResponse.json({ errorCode: 'FORCE_LOGOUT_BLOCKED', message: 'Blocked' }, { status: 403 }),
+      ),
+    );
+    expect((await failure(client.get('/probe'))).response?.status).toBe(403);
+    expect(forceLogout.state).toBe(true);
+    expect(permissionErrors.state).toBe(false);
+  });
+
+  it.each([
+    ['no body', () => new HttpResponse(null, { status: 403 })],
+    ['a body without a code', () => HttpResponse.json({ message: 'Not allowed' }, { status: 403 })],
+  ])('a 403 with %s raises the permission notice', async (_name, reply) => {
+    const { client, permissionErrors, apiErrors } = await setUp();
+    devApi.server.use(http.get('*/v1/probe', reply));
+    await failure(client.get('/probe'));
+    expect(permissionErrors.state).toBe(true);
+    expect(apiErrors.state).toBeNull();
+  });
+
+  it('a business verified since the token was issued gets through after one refresh', async () => {
+    const { client } = await setUp();
+    let calls = 0;
+    devApi.server.use(
+      http.get('*/v1/probe', () =>
+        ++calls === 1
+          ? HttpResponse.json({ code: 'MSME_NOT_VERIFIED' }, { status: 403 })
+          : HttpResponse.json({ ok: true }),
+      ),
+    );
+    const seen = countRequests();
+    expect((await client.get('/probe')).data).toEqual({ ok: true });
+    expect(seen('/auth/refresh')).toBe(1);
+  });
+
+  it('an unverified business whose refresh fails keeps its session and gets the 403', async () => {
+    const { client, tokenStore, permissionErrors } = await setUp();
+    devApi.server.use(
+      http.get('*/v1/probe', () => HttpResponse.json({ code: 'MSME_NOT_VERIFIED' }, { status: 403 })),
+      http.post('*/v1/auth/refresh', () => HttpResponse.json({ data: { accessToken: 'only-one' } })),
+    );
+    expect((await failure(client.get('/probe'))).response?.status).toBe(403);
+    expect(tokenStore.hasToken).toBe(true);
+    expect(permissionErrors.state).toBe(false);
+  });
+});
+
+describe('reading a refresh reply', () => {
+  it.each([
+    ['wrapped under "data"', (t: object) => ({ data: t })],
+    ['bare', (t: object) => t],
+  ])('a reply %s is stored, numeric ids as text', async (_name, wrap) => {
+    const { client, tokenStore } = await setUp();
+    const accessToken = fakeJwt({ msmeId: 77, verified: true });
+    let first = true;
+    devApi.server.use(
+      http.get('*/v1/probe', () => {
+        const reply = first ? HttpResponse.json({}, { status: 401 }) : HttpResponse.json({ ok: 1 });
+        first = false;
+        return reply;
+      }),
+      http.post('*/v1/auth/refresh', () =>
+        HttpResponse.json(
+          wrap({ accessToken, refreshToken: 'r-new', userId: 9, msmeId: 77, role: 'msme_staff' }),
+        ),
+      ),
+    );
+    await client.get('/probe');
+    expect(tokenStore.accessToken).toBe(accessToken);
+    expect([tokenStore.userId, tokenStore.msmeId, tokenStore.role]).toEqual(['9', '77', 'msme_staff']);
+    expect(tokenStore.verified).toBe(true);
+    expect(tokenStore.offlineUnlockEnabled).toBe(true);
+  });
+});
+
+describe('the app-wide error notice', () => {
+  it.each([
+    ['a 500 with a message', 500, { message: 'Server is busy' }, {}, 'Server is busy'],
+    [
+      'a screen that reports errors itself',
+      500,
+      { message: 'Server is busy' },
+      { skipErrorToast: true },
+      null,
+    ],
+    ['an empty message', 422, { message: '' }, {}, null],
+    ['a message that is not a text', 422, { message: 5 }, {}, null],
+    ['a 403 with a message', 403, { message: 'No', code: 'X' }, {}, null],
+  ])('%s', async (_name, status, body, options, expected) => {
+    const { client, apiErrors } = await setUp();
+    devApi.server.use(http.post('*/v1/probe', () => HttpResponse.json(body, { status })));
+    await failure(client.post('/probe', {}, options));
+    expect(apiErrors.state).toBe(expected);
+  });
+});
+
+describe('requests with a file', () => {
+  it('a product update with an image is resent with a newly built multipart body', async () => {
+    const { client } = await setUp();
+    const received: string[] = [];
+    devApi.server.use(
+      http.patch('*/v1/products/p1', async ({ request }) => {
+        const form = await request.formData();
+        received.push(form.get('name') as string);
+        return received.length === 1
+          ? HttpResponse.json({}, { status: 401 })
+          : HttpResponse.json({ ok: true });
+      }),
+    );
+    let builds = 0;
+    const build = () => {
+      const form = new FormData();
+      form.set('name', `body-${++builds}`);
+      return form;
+    };
+    // The first send is refused as expired; the resend must carry a body of its own.
+    const reply = await client.patch('/products/p1', build(), {
+      multipartRebuild: () => Promise.resolve(build()),
+    });
+    expect(reply.data).toEqual({ ok: true });
+    expect(received).toEqual(['body-1', 'body-2']);
+  });
+});
