@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FirebaseError } from 'firebase/app';
 import { startUp, type StartupDeps } from './bootstrap';
-import { AuthTokenStore, authTokenStoreProvider } from './core/network/auth_token_store';
+import { type AuthTokenStore, authTokenStoreProvider } from './core/network/auth_token_store';
 import { InMemoryCrashReporter } from './core/services/crash_reporter';
 import {
   MemoryKeyValueBackend,

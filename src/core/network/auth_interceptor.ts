@@ -133,6 +133,7 @@ export class AuthInterceptor {
     const newRefreshToken = payload.refreshToken;
     if (typeof accessToken !== 'string' || typeof newRefreshToken !== 'string') return null;
 
+    const before = { role: store.role, msmeId: store.msmeId };
     const writes: Promise<void>[] = [
       store.setTokens(accessToken, newRefreshToken, store.offlineUnlockEnabled),
     ];
@@ -140,7 +141,7 @@ export class AuthInterceptor {
     const msmeId = asText(payload.msmeId);
     const userId = asText(payload.userId) ?? store.userId;
     if (userId !== null && (role !== null || msmeId !== null)) {
-      writes.push(store.setUserInfo(userId, role ?? store.role, msmeId ?? store.msmeId));
+      writes.push(store.setUserInfo(userId, role ?? before.role, msmeId ?? before.msmeId));
     }
     // The new tokens are in memory already; a failed write only costs them after a restart.
     await Promise.all(writes).catch(() => undefined);

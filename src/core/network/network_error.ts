@@ -20,6 +20,9 @@ export function networkErrorKind(error: AxiosError): NetworkErrorKind {
       return 'connectionError';
     case 'ERR_CANCELED':
       return 'cancel';
+    case undefined:
+      // A request that went out and got nothing back, without a named cause: the socket failed.
+      return error.request ? 'connectionError' : 'unknown';
     default:
       return 'unknown';
   }

@@ -1,0 +1,41 @@
+import type { AppStore } from '../../../core/providers/app_store';
+
+// The providers of the signed-in user's data, rebuilt after every sign-in so nothing of the
+// previous session is shown. Each feature registers its own next to the provider's definition:
+//
+//   registerPostLoginProvider('inventory', (store) => invalidate(store, inventoryControllerProvider));
+//
+// They run in the slot order below; the profile runs first and once more at the end.
+
+export const POST_LOGIN_SLOTS = [
+  'profile',
+  'dayLock',
+  'endOfDay',
+  'todayDayCloseRecord',
+  'todayEodTotals',
+  /** Also starts loading the tax configuration at once; a failure of that is ignored. */
+  'taxConfig',
+  'inventory',
+  'saleProductList',
+  'expenseList',
+  'storeCreditList',
+] as const;
+
+export type PostLoginSlot = (typeof POST_LOGIN_SLOTS)[number];
+
+type Invalidation = (store: AppStore) => void;
+
+const registry = new Map<PostLoginSlot, Invalidation>();
+
+export function registerPostLoginProvider(slot: PostLoginSlot, invalidation: Invalidation): void {
+  registry.set(slot, invalidation);
+}
+
+/** For tests that register their own. */
+export function clearPostLoginRegistryForTesting(): void {
+  registry.clear();
+}
+
+export function runPostLoginInvalidations(store: AppStore): void {
+  for (const slot of [...POST_LOGIN_SLOTS, 'profile' as const]) registry.get(slot)?.(store);
+}
