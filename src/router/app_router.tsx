@@ -5,27 +5,78 @@ import {
   Outlet,
   redirect,
   type AnyRoute,
+  type RouterHistory,
 } from '@tanstack/react-router';
 import { BuildSettings } from '../core/config/build_settings';
 import type { AppStore } from '../core/providers/app_store';
+import { talkerProvider } from '../core/providers/talker_provider';
 import { analyticsServiceProvider, fireAndForget } from '../core/services/analytics_service';
-import { authTokenStoreProvider } from '../core/network/auth_token_store';
+import { authTokenStoreProvider, type AuthTokenStore } from '../core/network/auth_token_store';
+import { appRoleFromText, roleHome } from '../features/auth/domain/app_role';
+import { authControllerProvider } from '../features/auth/presentation/auth_controller';
+import { currentRoleProvider } from '../features/auth/presentation/role_providers';
+import { posPermissionsProvider } from '../features/auth/presentation/pos_permissions_provider';
+import { currentSessionProfileProvider } from '../features/auth/presentation/session_profile';
 import { PlaceholderPage } from './placeholder_page';
 import { AppRoutes, TAB_PATHS, type AppRoutePath } from './route_paths';
-import { ROUTE_SCREENS } from './route_table';
+import { ROUTE_SCREENS, routeGroupOf, summaryFlag, type RouteGroup } from './route_table';
+import { SCREEN_COMPONENTS } from './screen_components';
+import { resolveRedirects, type RedirectContext } from './redirect';
 import { devRoutes } from './dev_routes';
+
+/** The PIN is due: offline unlock on, a PIN enrolled, and not yet entered in this run. */
+export function needsPinChallenge(tokens: AuthTokenStore): boolean {
+  return tokens.offlineUnlockEnabled && tokens.pinEnrolled && !tokens.pinChallengeCompleted;
+}
 
 /** Where a cold start begins, from what the token store holds at that moment. */
 export function initialLocation(store: AppStore): AppRoutePath {
   const tokens = store.get(authTokenStoreProvider);
-  const needsPinChallenge =
-    tokens.offlineUnlockEnabled && tokens.pinEnrolled && !tokens.pinChallengeCompleted;
-  if (!tokens.hasToken || needsPinChallenge) return AppRoutes.login;
-  return AppRoutes.home;
+  if (!tokens.hasToken || needsPinChallenge(tokens)) return AppRoutes.login;
+  return roleHome(appRoleFromText(tokens.role));
+}
+
+/** The session as the redirect sees it, read at the moment of the navigation. */
+export function redirectContext(store: AppStore): RedirectContext {
+  const tokens = store.get(authTokenStoreProvider);
+  const profile = store.get(currentSessionProfileProvider);
+  return {
+    hasToken: tokens.hasToken,
+    pendingPasswordChange: tokens.pendingPasswordChange,
+    needsPinChallenge: needsPinChallenge(tokens),
+    role: store.get(currentRoleProvider),
+    permissions: store.get(posPermissionsProvider),
+    profile: profile.hasValue && profile.value ? { verified: profile.value.verified } : null,
+  };
+}
+
+const isDevPath = (path: string) => BuildSettings.devToolsEnabled && path.startsWith('/dev/');
+
+// Every query value is a plain text: "?summary=TRUE" must read as the text "TRUE", not be guessed
+// into a boolean or a number.
+function parsePlainSearch(searchStr: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(searchStr));
+}
+function stringifyPlainSearch(search: Record<string, unknown>): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(search)) {
+    if (value === undefined || value === null) continue;
+    params.set(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }
+  const text = params.toString();
+  return text ? `?${text}` : '';
 }
 
 function buildRouteTree(store: AppStore) {
-  const rootRoute = createRootRoute({ component: Outlet });
+  const rootRoute = createRootRoute({
+    component: Outlet,
+    beforeLoad: ({ location }) => {
+      if (location.pathname === '/' || isDevPath(location.pathname)) return;
+      const to = resolveRedirects(location.pathname, redirectContext(store));
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- the router's redirect protocol
+      if (to !== null) throw redirect({ to, replace: true });
+    },
+  });
   const indexRoute = createRoute({
     getParentRoute: () => rootRoute,
     path: '/',
@@ -34,22 +85,48 @@ function buildRouteTree(store: AppStore) {
       throw redirect({ to: initialLocation(store), replace: true });
     },
   });
-  const screens: AnyRoute[] = Object.entries(ROUTE_SCREENS).map(([path, name]) =>
-    createRoute({
-      getParentRoute: () => rootRoute,
-      path,
-      component: () => <PlaceholderPage name={name} path={path} />,
-    }),
-  );
+  // The shop's layout: the bottom-navigation shell wraps its tabs and pages here.
+  const shopRoute = createRoute({ getParentRoute: () => rootRoute, id: 'shop', component: Outlet });
+
+  const parents: Record<RouteGroup, AnyRoute> = {
+    session: rootRoute,
+    selfRegistration: rootRoute,
+    fieldAgent: rootRoute,
+    shopTab: shopRoute,
+    shop: shopRoute,
+  };
+  const shopChildren: AnyRoute[] = [];
+  const rootChildren: AnyRoute[] = [indexRoute];
+  for (const [path, name] of Object.entries(ROUTE_SCREENS) as Array<[AppRoutePath, string]>) {
+    const parent = parents[routeGroupOf(path)];
+    const Screen = SCREEN_COMPONENTS[path];
+    const route =
+      path === AppRoutes.endOfDayClosed
+        ? createRoute({
+            getParentRoute: () => parent,
+            path,
+            validateSearch: (search: Record<string, unknown>) => ({ summary: summaryFlag(search) }),
+            component: () => <PlaceholderPage name={name} path={path} />,
+          })
+        : createRoute({
+            getParentRoute: () => parent,
+            path,
+            component: Screen ?? (() => <PlaceholderPage name={name} path={path} />),
+          });
+    (parent === shopRoute ? shopChildren : rootChildren).push(route);
+  }
   const extra = BuildSettings.devToolsEnabled ? devRoutes(rootRoute) : [];
-  return rootRoute.addChildren([indexRoute, ...screens, ...extra]);
+  return rootRoute.addChildren([...rootChildren, shopRoute.addChildren(shopChildren), ...extra]);
 }
 
-export function createAppRouter(store: AppStore) {
+export function createAppRouter(store: AppStore, history?: RouterHistory) {
   const router = createRouter({
     routeTree: buildRouteTree(store),
+    ...(history ? { history } : {}),
     defaultPreload: false,
     scrollRestoration: false,
+    parseSearch: parsePlainSearch,
+    stringifySearch: stringifyPlainSearch,
   });
   const analytics = store.get(analyticsServiceProvider);
   const tabs: readonly string[] = TAB_PATHS;
@@ -58,10 +135,66 @@ export function createAppRouter(store: AppStore) {
     if (!pathChanged || tabs.includes(toLocation.pathname)) return;
     fireAndForget(analytics.logScreenView(toLocation.pathname));
   });
+  watchSession(store, router);
   return router;
 }
 
 export type AppRouter = ReturnType<typeof createAppRouter>;
+
+/**
+ * Sign-in, sign-out and role changes navigate nobody: the redirect is run again for the current
+ * location whenever the role, the permission codes or the business profile change.
+ */
+interface NavigatingRouter {
+  readonly state: { readonly location: { readonly pathname: string } };
+  navigate(options: { to: string; replace: boolean }): Promise<void>;
+}
+
+function watchSession(store: AppStore, router: NavigatingRouter): void {
+  let scheduled = false;
+  // Several providers change together (role, then permissions); one re-run after they settled.
+  const reevaluate = () => {
+    if (scheduled) return;
+    scheduled = true;
+    queueMicrotask(() => {
+      scheduled = false;
+      const path = router.state.location.pathname;
+      if (path === '/' || isDevPath(path)) return;
+      try {
+        const to = resolveRedirects(path, redirectContext(store));
+        if (to !== null) void router.navigate({ to, replace: true });
+      } catch (error) {
+        store.get(talkerProvider).error('Redirect after a session change failed', error);
+      }
+    });
+  };
+  store.sub(currentRoleProvider, reevaluate);
+  store.sub(posPermissionsProvider, reevaluate);
+
+  let previous = store.get(currentSessionProfileProvider);
+  store.sub(currentSessionProfileProvider, () => {
+    const next = store.get(currentSessionProfileProvider);
+    const before = previous;
+    previous = next;
+    reevaluate();
+    // The business has just been verified: a new token carries that, then the shop opens.
+    if (
+      before.hasValue &&
+      next.hasValue &&
+      before.value?.verified === false &&
+      next.value?.verified === true
+    ) {
+      void (async () => {
+        try {
+          await authControllerProvider(store).refreshSession();
+        } catch {
+          // The shop opens either way; the next request refreshes the token if it must.
+        }
+        await router.navigate({ to: AppRoutes.home, replace: true });
+      })();
+    }
+  });
+}
 
 const routers = new WeakMap<AppStore, AppRouter>();
 

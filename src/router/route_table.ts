@@ -46,3 +46,36 @@ export const ROUTE_SCREENS: Readonly<Record<AppRoutePath, string>> = {
   [AppRoutes.fieldAgentVisits]: 'VisitLogPage',
   [AppRoutes.fieldAgentProfile]: 'FieldAgentProfilePage',
 };
+
+/**
+ * Which part of the route tree a path belongs to. The shop's tabs and pages sit under one
+ * layout route (where the bottom-navigation shell goes: it stays mounted while a shop page is
+ * shown above it); sign-in, self-registration and the field agents' pages stand on their own.
+ */
+export type RouteGroup = 'session' | 'selfRegistration' | 'fieldAgent' | 'shopTab' | 'shop';
+
+export function routeGroupOf(path: AppRoutePath): RouteGroup {
+  switch (path) {
+    case AppRoutes.login:
+    case AppRoutes.loginReturning:
+    case AppRoutes.otp:
+    case AppRoutes.resetPin:
+    case AppRoutes.changePassword:
+      return 'session';
+    case AppRoutes.home:
+    case AppRoutes.pos:
+    case AppRoutes.reports:
+    case AppRoutes.inventory:
+    case AppRoutes.more:
+      return 'shopTab';
+    default:
+      if (path.startsWith(AppRoutes.selfRegister)) return 'selfRegistration';
+      if (path.startsWith('/field-agent')) return 'fieldAgent';
+      return 'shop';
+  }
+}
+
+/** "/end-of-day/closed?summary=true": the flag is true exactly for the text "true". */
+export function summaryFlag(search: Record<string, unknown>): boolean {
+  return search.summary === 'true';
+}
