@@ -39,7 +39,13 @@ export class WorkerDatabaseConnection implements DatabaseConnection {
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
       const envelope: WorkerEnvelope<DatabaseRequest> = { id, body: request };
-      this.worker.postMessage(envelope);
+      try {
+        this.worker.postMessage(envelope);
+      } catch (error) {
+        // A parameter that cannot be cloned (a function, a symbol) never reaches the worker.
+        this.pending.delete(id);
+        resolve(errorResponse(error instanceof Error ? error.message : String(error)));
+      }
     });
   }
 
