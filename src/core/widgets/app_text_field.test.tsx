@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { useState } from 'react';
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
@@ -128,5 +128,20 @@ describe('forms', () => {
     await user.type(screen.getByRole('textbox', { name: 'New PIN' }), '2222');
     await user.click(screen.getByRole('button', { name: 'Continue' }));
     expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('typing with a composing keyboard', () => {
+  it('the text is left alone while a word is composed and formatted once it is committed', () => {
+    render(<Controlled label="GhanaPost GPS" inputFormatters={Validators.ghanaPostGpsFormatters} />);
+    const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'GhanaPost GPS' });
+    fireEvent.compositionStart(input);
+    fireEvent.change(input, { target: { value: 'ga' } });
+    expect(input.value).toBe('ga');
+    fireEvent.change(input, { target: { value: 'ga 1' } });
+    expect(input.value).toBe('ga 1');
+    fireEvent.compositionEnd(input);
+    expect(input.value).toBe('GA1');
+    expect(screen.getByTestId('value').textContent).toBe('GA1');
   });
 });

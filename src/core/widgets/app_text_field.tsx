@@ -1,5 +1,6 @@
 import {
   useId,
+  type CompositionEvent,
   useLayoutEffect,
   useRef,
   useState,
@@ -98,18 +99,25 @@ export function AppTextField({
     }
   });
 
-  const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const target = event.target;
+  // Android keyboards compose words in place; rewriting the text mid-word makes them type it
+  // twice. While a composition runs the text passes through as typed, and the formatters run
+  // once the word is committed.
+  const composing = useRef(false);
+
+  const commit = (target: HTMLInputElement | HTMLTextAreaElement, format: boolean) => {
     const raw = target.value;
-    const next = applyFormatters(
-      inputFormatters,
-      { text, selectionStart: text.length, selectionEnd: text.length },
-      {
-        text: raw,
-        selectionStart: target.selectionStart ?? raw.length,
-        selectionEnd: target.selectionEnd ?? raw.length,
-      },
-    );
+    const typed = {
+      text: raw,
+      selectionStart: target.selectionStart ?? raw.length,
+      selectionEnd: target.selectionEnd ?? raw.length,
+    };
+    const next = format
+      ? applyFormatters(
+          inputFormatters,
+          { text, selectionStart: text.length, selectionEnd: text.length },
+          typed,
+        )
+      : typed;
     if (next.text !== raw || next.selectionStart !== target.selectionStart) {
       pendingCaret.current = { start: next.selectionStart, end: next.selectionEnd };
     }
@@ -126,6 +134,11 @@ export function AppTextField({
     markInteracted();
     if (value === undefined) setOwnText(next.text);
     if (next.text !== text) onChanged?.(next.text);
+  };
+
+  const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const native = event.nativeEvent as Partial<InputEvent>;
+    commit(event.target, !(composing.current || native.isComposing === true));
   };
 
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -165,6 +178,13 @@ export function AppTextField({
         endAdornment={suffixIcon}
         fullWidth
         inputProps={{
+          onCompositionStart: () => {
+            composing.current = true;
+          },
+          onCompositionEnd: (event: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+            composing.current = false;
+            commit(event.currentTarget, true);
+          },
           inputMode: keyboardType,
           enterKeyHint: textInputAction,
           'aria-labelledby': label !== undefined ? labelId : undefined,
