@@ -144,7 +144,7 @@ export function AppButton({
       fullWidth={fullWidth}
       aria-busy={isLoading || undefined}
       aria-label={ariaLabel}
-      sx={{ lineHeight: 1.25, ...sized, ...variantSx }}
+      sx={{ lineHeight: 1.25, ...(fullWidth ? {} : { width: 'fit-content' }), ...sized, ...variantSx }}
     >
       {content}
     </Button>
