@@ -309,6 +309,18 @@ describe('query streams', () => {
     stop();
   });
 
+  it('re-run once more, not once per write, after a burst of writes, and end on the latest rows', async () => {
+    const db = freshDatabase();
+    const seen: number[] = [];
+    const stop = db.watchAll(db.salesTable).listen((rows) => seen.push(rows.length));
+    await settle();
+    await Promise.all(Array.from({ length: 20 }, (_, i) => db.insert(db.salesTable, saleRow(`s${i}`))));
+    await settle();
+    expect(seen.at(-1)).toBe(20);
+    expect(seen.length).toBeLessThan(10);
+    stop();
+  });
+
   it('end when the database closes', async () => {
     const db = createInMemoryAppDatabase();
     let done = false;
