@@ -1,4 +1,5 @@
 import { isAxiosError, type AxiosError } from 'axios';
+import { networkErrorKind } from '../network/network_error';
 import { errorText } from './dart_compat';
 
 // The text shown for a failed upload or save. The server's own message wins; otherwise the kind
@@ -30,22 +31,24 @@ export function formatApiError(error: unknown): string {
   const fromServer = bodyMessage(error);
   if (fromServer !== undefined) return fromServer;
 
-  const code = error.code ?? '';
-  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
-    return 'Upload timed out. Check your connection and try again.';
+  // A bad certificate surfaces only where the platform names it (a native host, Node).
+  if (CERTIFICATE_CODES.has(error.code ?? '')) return 'Secure connection failed.';
+  switch (networkErrorKind(error)) {
+    case 'connectionTimeout':
+    case 'receiveTimeout':
+      return 'Upload timed out. Check your connection and try again.';
+    case 'cancel':
+      return 'Request cancelled.';
+    case 'connectionError':
+      return 'Unable to reach the server. Check your internet and try again.';
+    case 'badResponse': {
+      const status = error.response?.status ?? 0;
+      if (status === 413) return 'Image is too large for the server.';
+      if (status === 415) return 'Image format not supported by the server.';
+      if (status >= 500) return `Server error (${status}). Please try again.`;
+      return status ? `Request failed (${status}).` : 'Request failed.';
+    }
+    case 'unknown':
+      return 'Something went wrong. Please try again.';
   }
-  if (CERTIFICATE_CODES.has(code)) return 'Secure connection failed.';
-  if (code === 'ERR_CANCELED') return 'Request cancelled.';
-  if (error.response) {
-    const status = error.response.status;
-    if (status === 413) return 'Image is too large for the server.';
-    if (status === 415) return 'Image format not supported by the server.';
-    if (status >= 500) return `Server error (${status}). Please try again.`;
-    return status ? `Request failed (${status}).` : 'Request failed.';
-  }
-  if (code === 'ERR_BAD_RESPONSE' || code === 'ERR_BAD_REQUEST') return 'Request failed.';
-  if (code === 'ERR_NETWORK' || code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'ECONNRESET') {
-    return 'Unable to reach the server. Check your internet and try again.';
-  }
-  return 'Something went wrong. Please try again.';
 }
