@@ -23,7 +23,7 @@ export class BackgroundLock {
   constructor(
     private readonly session: () => BackgroundLockSession,
     private readonly goToLogin: () => void,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   onLifecycleChange(state: AppLifecycleState): void {

@@ -160,7 +160,8 @@ export const authHandlers = [
       return fail(400, 'The new PIN must be 4 digits.');
     }
     if (body && 'oldPassword' in body && body.oldPassword !== auth.pins.get(user.userId)) {
-      return fail(401, 'Your current PIN is incorrect.', 'INVALID_CREDENTIALS');
+      // 400, not 401: a wrong current PIN is not an expired session, and must not start a refresh.
+      return fail(400, 'Invalid current password.', 'INVALID_CURRENT_PASSWORD');
     }
     auth.pins.set(user.userId, newPassword);
     auth.mustChange.delete(user.userId);

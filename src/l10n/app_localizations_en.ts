@@ -132,6 +132,9 @@ export const AppLocalizationsEn = {
   authIncorrectPin: 'Incorrect PIN. Please try again.',
   authLastLogin: (day: string, month: string, year: string, time: string) =>
     `Last login: ${day} ${month}, ${year} - ${time}`,
+  authBusinessNamePlaceholder: '<Business-name>',
+  authShowPin: 'Show PIN',
+  authHidePin: 'Hide PIN',
 
   // One-time code.
   authOtpTitle: 'Verify your identity',
@@ -156,6 +159,8 @@ export const AppLocalizationsEn = {
   authPinChanged: 'PIN changed',
   authPinChangedMessage: 'Your PIN has been changed successfully.',
   authInvalidCurrentPin: 'Invalid current PIN.',
+  authCloseButton: 'Close',
+  authBackButton: 'Back',
 
   // Sign-out.
   authLogOut: 'Log out',

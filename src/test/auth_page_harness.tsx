@@ -1,0 +1,52 @@
+// Renders the app's router over a session fixture, at a path, for the sign-in screens' tests.
+import { render } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { createMemoryHistory, RouterProvider } from '@tanstack/react-router';
+import { ThemeProvider } from '@mui/material/styles';
+import { fakeJwt } from './jwt';
+import type { SessionFixture } from './session_fixture';
+import { PinHasherImpl } from '../core/utils/pin_hasher';
+import { RootScaffoldMessenger } from '../core/widgets/root_scaffold_messenger';
+import { AppLocalizationsProvider } from '../l10n/app_localizations';
+import { createAppRouter } from '../router/app_router';
+import { AppTheme } from '../theme/app_theme';
+
+/** Few iterations: stored hashes carry their own count, so unlocking with them stays fast. */
+export const fastPinHasher = new PinHasherImpl({ iterations: 1000 });
+
+export interface KeptSession {
+  readonly role?: string;
+  readonly pin?: string;
+  readonly username?: string | null;
+  readonly pendingPasswordChange?: boolean;
+}
+
+/** A session as a previous run left it: tokens, role, PIN hash and offline unlock on. */
+export async function keepSession(f: SessionFixture, session: KeptSession = {}): Promise<void> {
+  const role = session.role ?? 'msme_owner';
+  const token = fakeJwt({ sub: '101', msmeId: '501', verified: true, exp: 4_000_000_000 });
+  await f.tokenStore.setTokens(token, 'refresh-kept', true);
+  await f.tokenStore.setUserInfo('101', role, role === 'programme_staff' ? null : '501');
+  await f.tokenStore.setPinHash(await fastPinHasher.hash(session.pin ?? '1234'));
+  await f.tokenStore.setOfflineUnlockEnabled();
+  if (session.pendingPasswordChange) await f.tokenStore.setPendingPasswordChange(true);
+  if (session.username !== null) {
+    await f.preferences.setString('session_username', session.username ?? '200000000');
+  }
+}
+
+export function renderAt(f: SessionFixture, path: string) {
+  const history = createMemoryHistory({ initialEntries: [path] });
+  const router = createAppRouter(f.store, history);
+  const view = render(
+    <Provider store={f.store}>
+      <ThemeProvider theme={AppTheme.light}>
+        <AppLocalizationsProvider>
+          <RouterProvider router={router} />
+          <RootScaffoldMessenger />
+        </AppLocalizationsProvider>
+      </ThemeProvider>
+    </Provider>,
+  );
+  return { ...view, router, history, path: () => router.state.location.pathname };
+}
