@@ -25,6 +25,7 @@ export const AppLocalizationsEn = {
   commonSave: 'Save',
   commonOkay: 'Okay',
   commonDismiss: 'Dismiss',
+  commonBack: 'Back',
   commonSkip: 'Skip',
   commonVerify: 'Verify',
   commonYes: 'Yes',

@@ -3,9 +3,11 @@ import type { AppRoutePath } from './route_paths';
 import { OtpRoute } from '../features/auth/presentation/otp_route';
 import { ResetPinPage } from '../features/auth/presentation/reset_pin_page';
 import { ChangePasswordRoute } from '../features/auth/presentation/change_password_page';
+import { LoginPage } from '../features/auth/presentation/login_page';
 
 /** The screens that are built; every other path shows its placeholder. */
 export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, () => JSX.Element>> = {
+  '/login': LoginPage,
   '/otp': OtpRoute,
   '/reset-pin': ResetPinPage,
   '/change-password': ChangePasswordRoute,

@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupDevApi } from '../../../../dev-api/node';
+import { renderAppRoute } from '../../../test/render_app_route';
+import { withExtra } from '../../../router/route_extras';
+import { fakeJwt } from '../../../test/jwt';
+import type { OtpPageArgs } from './otp_page_args';
+
+const devApi = setupDevApi();
+beforeAll(() => devApi.listen());
+afterEach(() => devApi.reset());
+afterAll(() => devApi.close());
+
+const args: OtpPageArgs = {
+  otpSessionId: 's1',
+  username: '200000003',
+  pin: '1234',
+  enableOfflineUnlock: true,
+};
+
+async function openCodePage(verifyReply: object) {
+  devApi.server.use(http.post('*/v1/auth/verify-otp', () => HttpResponse.json(verifyReply)));
+  const app = await renderAppRoute('/login');
+  await app.router.navigate({ to: '/otp', state: withExtra(args) });
+  const user = userEvent.setup();
+  await user.type(await screen.findByLabelText('OTP Code'), '123456');
+  await user.click(screen.getByRole('button', { name: 'Verify' }));
+  return app;
+}
+
+describe('the one-time code page', () => {
+  it('a verified code without a session says so instead of leaving the user waiting', async () => {
+    const { tokenStore, at } = await openCodePage({ data: { accessToken: 'only-one' } });
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(tokenStore.hasToken).toBe(false);
+    expect(at()).toBe('/otp');
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Verify' }).disabled).toBe(false);
+  });
+
+  it('a first sign-in that must change the PIN goes to the PIN change and stores no PIN', async () => {
+    const { tokenStore, at, preferences } = await openCodePage({
+      data: {
+        accessToken: fakeJwt({ msmeId: 9, verified: true }),
+        refreshToken: 'r',
+        role: 'msme_owner',
+        userId: 7,
+        msmeId: 9,
+        isFirstLogin: true,
+      },
+    });
+    await waitFor(() => expect(at()).toBe('/change-password'));
+    expect(tokenStore.pendingPasswordChange).toBe(true);
+    expect(tokenStore.pinHash).toBeNull();
+    expect([tokenStore.userId, tokenStore.msmeId]).toEqual(['7', '9']);
+    expect(preferences.getString('session_username')).toBe('200000003');
+  });
+
+  it('a verified code opens the session, keeps the PIN for offline unlock and goes home', async () => {
+    const { tokenStore, at } = await openCodePage({
+      data: { accessToken: fakeJwt({ verified: true }), refreshToken: 'r', role: 'msme_owner', userId: 7 },
+    });
+    expect(await screen.findByText('OTP verified successfully!')).toBeTruthy();
+    await waitFor(() => expect(at()).toBe('/home'));
+    expect(tokenStore.pinEnrolled && tokenStore.offlineUnlockEnabled).toBe(true);
+  });
+
+  it('a five-digit code is refused before anything is sent', async () => {
+    const app = await renderAppRoute('/login');
+    await app.router.navigate({ to: '/otp', state: withExtra(args) });
+    const user = userEvent.setup();
+    await user.type(await screen.findByLabelText('OTP Code'), '12a345');
+    expect(screen.getByLabelText<HTMLInputElement>('OTP Code').value).toBe('12345');
+    await user.click(screen.getByRole('button', { name: 'Verify' }));
+    expect(await screen.findByText('OTP must be exactly 6 digits')).toBeTruthy();
+  });
+});
