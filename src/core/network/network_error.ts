@@ -1,4 +1,5 @@
 import { isAxiosError, type AxiosError } from 'axios';
+import { errorText } from '../utils/dart_compat';
 
 // The kinds of failure a caller tells apart, taken from axios's error codes. A reply with a
 // status outside 2xx is `badResponse`; the other kinds had no reply at all.
@@ -56,7 +57,7 @@ export function replyMessage(body: unknown): string | null {
  * one, else a fixed text for the transport failure; an error of the app itself shows its text.
  */
 export function describeRequestError(error: unknown): string {
-  if (!isAxiosError(error)) return error instanceof Error ? error.message : String(error);
+  if (!isAxiosError(error)) return errorText(error);
   const message = replyMessage(error.response?.data);
   if (message !== null) return message;
   switch (networkErrorKind(error)) {
