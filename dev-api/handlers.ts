@@ -2,6 +2,12 @@ import type { RequestHandler } from 'msw';
 import { healthHandlers } from './handlers/health';
 import { remoteConfigHandlers } from './handlers/remote_config';
 import { authHandlers } from './handlers/auth';
+import { profileHandlers } from './handlers/profile';
 
 /** Every endpoint of the development API, one module per API area. */
-export const handlers: RequestHandler[] = [...healthHandlers, ...remoteConfigHandlers, ...authHandlers];
+export const handlers: RequestHandler[] = [
+  ...healthHandlers,
+  ...remoteConfigHandlers,
+  ...authHandlers,
+  ...profileHandlers,
+];

@@ -1,16 +1,23 @@
 // The dev API is stateful: what a test or a newcomer does (sign in, record a sale) is remembered
 // until the server restarts or a test resets it. Each API area keeps its slice here.
 import { seedAuth, type AuthState } from './auth_session';
+import { seedProfiles, type ProfileState } from './msme_profiles';
 
 export interface DevApiState {
   startedAt: string;
   /** Remote-configuration values that browser tests set in place of Firebase's. */
   remoteConfig: Record<string, string>;
   auth: AuthState;
+  profiles: ProfileState;
 }
 
 function seed(): DevApiState {
-  return { startedAt: new Date().toISOString(), remoteConfig: {}, auth: seedAuth() };
+  return {
+    startedAt: new Date().toISOString(),
+    remoteConfig: {},
+    auth: seedAuth(),
+    profiles: seedProfiles(),
+  };
 }
 
 let state: DevApiState = seed();

@@ -19,6 +19,8 @@ export interface ProviderRef {
 export interface AsyncNotifierHandle<T> {
   /** The current state. */
   readonly state: AsyncValue<T>;
+  /** The latest-started load; a load may compare it with the one it started as. */
+  readonly generation: number;
   /**
    * Starts a load and returns the setter of its outcome, which applies only while no later load
    * has started since (an invalidation or another reload). It answers whether it applied.
@@ -53,6 +55,9 @@ export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
   const handleFor = (get: Getter, set: Setter): AsyncNotifierHandle<T> => ({
     get state() {
       return get(slot).value;
+    },
+    get generation() {
+      return get(slot).generation;
     },
     beginLoad() {
       const generation = get(slot).generation + 1;

@@ -1,0 +1,35 @@
+import axios, { type AxiosInstance } from 'axios';
+import { TEST_API_BASE_URL } from '../../../../dev-api/node';
+import { devState } from '../../../../dev-api/state';
+import { issueTokens } from '../../../../dev-api/auth_session';
+import { DEMO_USERS, type DemoUser } from '../../../../dev-api/demo_users';
+import { createInMemoryAppDatabase } from '../../../core/database/in_memory_app_database';
+import { MemoryKeyValueBackend, SharedPreferences } from '../../../core/services/shared_preferences';
+import { MsmeProfileLocalDatasourceImpl } from './msme_profile_local_datasource';
+import { MsmeProfileRemoteDatasourceImpl } from './msme_profile_remote_datasource';
+import { MsmeProfileRepositoryImpl } from './msme_profile_repository_impl';
+
+// Test wiring of the profile's data layer against the in-process dev API and an in-memory
+// database. The client carries a demo user's bearer token; it has none of the app's
+// interceptors, which have tests of their own.
+
+export function demoUser(description: RegExp): DemoUser {
+  const user = DEMO_USERS.find((u) => description.test(u.description));
+  if (!user) throw new Error(`no demo user matches ${description}`);
+  return user;
+}
+
+export function clientFor(user: DemoUser | null): AxiosInstance {
+  const headers: Record<string, string> = {};
+  if (user) headers.Authorization = `Bearer ${issueTokens(devState().auth, user, null).accessToken}`;
+  return axios.create({ baseURL: TEST_API_BASE_URL, headers });
+}
+
+export async function profileDataLayer(user: DemoUser | null) {
+  const db = createInMemoryAppDatabase();
+  const preferences = await SharedPreferences.open(new MemoryKeyValueBackend());
+  const remote = new MsmeProfileRemoteDatasourceImpl(clientFor(user));
+  const local = new MsmeProfileLocalDatasourceImpl(db, preferences);
+  const repository = new MsmeProfileRepositoryImpl(remote, local);
+  return { db, preferences, remote, local, repository };
+}

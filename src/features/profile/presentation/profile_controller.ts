@@ -1,0 +1,76 @@
+import {
+  asyncNotifierProvider,
+  type AsyncNotifierHandle,
+  type ProviderRef,
+} from '../../../core/providers/async_notifier';
+import { sessionStoreProvider } from '../../../core/services/session_store';
+import { AsyncValue } from '../../../core/utils/async_value';
+import { msmeVerifiedProvider, roleStringProvider } from '../../auth/presentation/role_providers';
+import { msmeProfileRepositoryProvider } from '../data/msme_profile_repository_impl';
+import type { MsmeProfile } from '../domain/msme_profile';
+import type { MsmeProfileChanges } from '../domain/msme_profile_changes';
+
+/**
+ * Holds the signed-in business's profile for the whole app and keeps the session's role,
+ * verified flag and display name in step with it.
+ */
+export class ProfileController {
+  constructor(
+    private readonly ref: ProviderRef,
+    private readonly handle: AsyncNotifierHandle<MsmeProfile>,
+  ) {}
+
+  async build(): Promise<MsmeProfile> {
+    const load = this.handle.generation;
+    const profile = await this.ref.get(msmeProfileRepositoryProvider).getProfile();
+    // An overtaken load must not push an older role or name.
+    if (this.handle.generation === load) this.publish(profile);
+    return profile;
+  }
+
+  /** Loads a fresh copy; never throws (a failure becomes the error state). */
+  async refresh(): Promise<void> {
+    const apply = this.handle.beginLoad();
+    apply(AsyncValue.loading(this.handle.state));
+    try {
+      const profile = await this.ref.get(msmeProfileRepositoryProvider).getProfile({ fresh: true });
+      if (apply(AsyncValue.data(profile))) this.publish(profile);
+    } catch (error) {
+      apply(AsyncValue.error(error, this.handle.state));
+    }
+  }
+
+  /** Sends the changes, then reloads. A failed send throws and leaves the state as it was. */
+  async updateProfile(changes: MsmeProfileChanges): Promise<void> {
+    await this.ref.get(msmeProfileRepositoryProvider).updateProfile(changes);
+    await this.refresh();
+  }
+
+  private publish(profile: MsmeProfile): void {
+    this.syncRole(profile);
+    this.syncDisplayName(profile);
+  }
+
+  private syncRole(profile: MsmeProfile): void {
+    // A profile without a role says nothing about the session: neither value is touched.
+    if (profile.role === null) return;
+    if (this.ref.get(roleStringProvider) !== profile.role) this.ref.set(roleStringProvider, profile.role);
+    if (this.ref.get(msmeVerifiedProvider) !== profile.verified) {
+      this.ref.set(msmeVerifiedProvider, profile.verified);
+    }
+  }
+
+  private syncDisplayName(profile: MsmeProfile): void {
+    const name = profile.currentUserName;
+    if (!name) return;
+    this.ref
+      .get(sessionStoreProvider)
+      .saveCurrentUserName(name)
+      .catch(() => undefined);
+  }
+}
+
+export const profileControllerProvider = asyncNotifierProvider<MsmeProfile, ProfileController>(
+  (ref, handle) => new ProfileController(ref, handle),
+  'profileControllerProvider',
+);
