@@ -27,7 +27,7 @@ export function clientFor(user: DemoUser | null): AxiosInstance {
 
 export async function profileDataLayer(user: DemoUser | null) {
   const db = createInMemoryAppDatabase();
-  const preferences = await SharedPreferences.open(new MemoryKeyValueBackend());
+  const preferences = SharedPreferences.open(new MemoryKeyValueBackend());
   const remote = new MsmeProfileRemoteDatasourceImpl(clientFor(user));
   const local = new MsmeProfileLocalDatasourceImpl(db, preferences);
   const repository = new MsmeProfileRepositoryImpl(remote, local);

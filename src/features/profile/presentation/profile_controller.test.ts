@@ -39,7 +39,7 @@ const settle = async () => {
 
 async function setUp(session: { role: string | null; verified: boolean }) {
   const store = createStore();
-  const preferences = await SharedPreferences.open(new MemoryKeyValueBackend());
+  const preferences = SharedPreferences.open(new MemoryKeyValueBackend());
   store.set(sharedPreferencesProvider, preferences);
   store.set(roleStringProvider, session.role);
   store.set(msmeVerifiedProvider, session.verified);
