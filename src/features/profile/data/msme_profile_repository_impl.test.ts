@@ -20,7 +20,7 @@ describe('fetching the business profile', () => {
   it('a plain load asks without "fresh"; a refresh asks for a fresh copy', async () => {
     const urls: string[] = [];
     api.server.events.on('request:start', ({ request }) => urls.push(request.url));
-    const { repository } = await profileDataLayer(owner());
+    const { repository } = profileDataLayer(owner());
     const profile = await repository.getProfile();
     await repository.getProfile({ fresh: true });
     expect(urls.map((u) => new URL(u).search)).toEqual(['', '?fresh=true']);
@@ -34,7 +34,7 @@ describe('fetching the business profile', () => {
   });
 
   it('offline after a good fetch gives the cached profile, with the business’s real id', async () => {
-    const { repository } = await profileDataLayer(owner());
+    const { repository } = profileDataLayer(owner());
     const online = await repository.getProfile();
     offline();
     const cached = await repository.getProfile();
@@ -45,7 +45,7 @@ describe('fetching the business profile', () => {
   });
 
   it('after the cache is cleared (sign-out), an offline load fails with the network error', async () => {
-    const { repository, local } = await profileDataLayer(owner());
+    const { repository, local } = profileDataLayer(owner());
     await repository.getProfile();
     await local.clearCachedProfile();
     offline();
@@ -55,7 +55,7 @@ describe('fetching the business profile', () => {
   });
 
   it('a reply that does not read falls back to the cached profile', async () => {
-    const { repository } = await profileDataLayer(owner());
+    const { repository } = profileDataLayer(owner());
     await repository.getProfile();
     api.server.use(
       http.get('*/v1/msme/me', () =>
@@ -67,7 +67,7 @@ describe('fetching the business profile', () => {
   });
 
   it('a cache row without a known business id is not passed off as any business', async () => {
-    const { repository, preferences } = await profileDataLayer(owner());
+    const { repository, preferences } = profileDataLayer(owner());
     await repository.getProfile();
     await preferences.remove(CACHED_PROFILE_BUSINESS_ID_KEY);
     offline();
@@ -75,7 +75,7 @@ describe('fetching the business profile', () => {
   });
 
   it('of two overlapping loads only the latest-started one writes the cache', async () => {
-    const { repository, local } = await profileDataLayer(owner());
+    const { repository, local } = profileDataLayer(owner());
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let calls = 0;
@@ -101,7 +101,7 @@ describe('fetching the business profile', () => {
 
 describe('the local copy', () => {
   it('an empty permission list is stored as NULL and read back empty; two codes keep their order', async () => {
-    const { local, db } = await profileDataLayer(null);
+    const { local, db } = profileDataLayer(null);
     await local.cacheProfile(new MsmeProfile({ id: 9, businessName: 'Kiosk', permissions: [] }));
     const raw = await db.customSelect('SELECT permissions_json FROM msme_profile_cache WHERE id = 1');
     expect(raw).toEqual([{ permissions_json: null }]);
@@ -116,14 +116,14 @@ describe('the local copy', () => {
   });
 
   it('a copy whose permission text is not a list of texts cannot be read', async () => {
-    const { local, db } = await profileDataLayer(null);
+    const { local, db } = profileDataLayer(null);
     await local.cacheProfile(new MsmeProfile({ id: 9, businessName: 'Kiosk' }));
     await db.customStatement("UPDATE msme_profile_cache SET permissions_json = '[1, 2]' WHERE id = 1");
     await expect(local.getCachedProfile()).rejects.toThrow('not a list of texts');
   });
 
   it('a rewrite keeps the columns the app does not write', async () => {
-    const { local, db } = await profileDataLayer(null);
+    const { local, db } = profileDataLayer(null);
     await local.cacheProfile(new MsmeProfile({ id: 9, businessName: 'Kiosk' }));
     await db.customStatement("UPDATE msme_profile_cache SET annual_turnover_band = 'B2' WHERE id = 1");
     await local.cacheProfile(new MsmeProfile({ id: 9, businessName: 'Kiosk 2', declaredTurnover: 12.5 }));
@@ -144,7 +144,7 @@ describe('sending profile changes', () => {
           .json()
           .then((b) => bodies.push(b));
     });
-    const { repository, local } = await profileDataLayer(owner());
+    const { repository, local } = profileDataLayer(owner());
     await repository.getProfile();
     await repository.updateProfile({ address: 'Ring Road Central' });
     await new Promise((r) => setTimeout(r, 10));
@@ -155,7 +155,7 @@ describe('sending profile changes', () => {
   });
 
   it('a refused change throws and changes nothing', async () => {
-    const { repository, local } = await profileDataLayer(demoUser(/^cashier/));
+    const { repository, local } = profileDataLayer(demoUser(/^cashier/));
     await repository.getProfile();
     const failure = await repository.updateProfile({ address: 'Elsewhere' }).catch((e: unknown) => e);
     expect(isAxiosError(failure) && failure.response?.status).toBe(403);

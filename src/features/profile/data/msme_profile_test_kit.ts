@@ -25,7 +25,7 @@ export function clientFor(user: DemoUser | null): AxiosInstance {
   return axios.create({ baseURL: TEST_API_BASE_URL, headers });
 }
 
-export async function profileDataLayer(user: DemoUser | null) {
+export function profileDataLayer(user: DemoUser | null) {
   const db = createInMemoryAppDatabase();
   const preferences = SharedPreferences.open(new MemoryKeyValueBackend());
   const remote = new MsmeProfileRemoteDatasourceImpl(clientFor(user));

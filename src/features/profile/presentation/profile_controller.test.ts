@@ -37,7 +37,7 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-async function setUp(session: { role: string | null; verified: boolean }) {
+function setUp(session: { role: string | null; verified: boolean }) {
   const store = createStore();
   const preferences = SharedPreferences.open(new MemoryKeyValueBackend());
   store.set(sharedPreferencesProvider, preferences);
@@ -51,7 +51,7 @@ async function setUp(session: { role: string | null; verified: boolean }) {
 
 describe('the profile controller', () => {
   it('the first reader loads the profile once, without asking for a fresh copy', async () => {
-    const { store, repository } = await setUp({ role: 'msme_owner', verified: true });
+    const { store, repository } = setUp({ role: 'msme_owner', verified: true });
     store.sub(profileControllerProvider, () => undefined);
     store.sub(profileControllerProvider, () => undefined);
     expect(store.get(profileControllerProvider).status).toBe('loading');
@@ -71,7 +71,7 @@ describe('the profile controller', () => {
       false,
     ],
   ])('%s: the session follows the loaded profile', async (_label, session, loaded, role, verified) => {
-    const { store, repository } = await setUp(session);
+    const { store, repository } = setUp(session);
     repository.next = () => Promise.resolve(profile(loaded));
     store.sub(profileControllerProvider, () => undefined);
     await settle();
@@ -80,7 +80,7 @@ describe('the profile controller', () => {
   });
 
   it('saves the display name of the signed-in user, and nothing for an empty one', async () => {
-    const { store, repository, preferences, controller } = await setUp({
+    const { store, repository, preferences, controller } = setUp({
       role: 'msme_owner',
       verified: true,
     });
@@ -95,7 +95,7 @@ describe('the profile controller', () => {
   });
 
   it('a failed refresh becomes the error state and never throws', async () => {
-    const { store, repository, controller } = await setUp({ role: 'msme_owner', verified: true });
+    const { store, repository, controller } = setUp({ role: 'msme_owner', verified: true });
     repository.next = () => Promise.reject(new Error('Network down'));
     store.sub(profileControllerProvider, () => undefined);
     await settle();
@@ -106,7 +106,7 @@ describe('the profile controller', () => {
   });
 
   it('a refresh keeps the loaded profile readable while it runs', async () => {
-    const { store, repository, controller } = await setUp({ role: 'msme_owner', verified: false });
+    const { store, repository, controller } = setUp({ role: 'msme_owner', verified: false });
     repository.next = () => Promise.resolve(profile({ verified: false }));
     store.sub(profileControllerProvider, () => undefined);
     await settle();
@@ -122,7 +122,7 @@ describe('the profile controller', () => {
   });
 
   it('of overlapping refreshes the latest-started one decides, however late it answers', async () => {
-    const { store, repository, controller } = await setUp({ role: 'msme_owner', verified: true });
+    const { store, repository, controller } = setUp({ role: 'msme_owner', verified: true });
     store.sub(profileControllerProvider, () => undefined);
     await settle();
     const answers: ((p: MsmeProfile) => void)[] = [];
@@ -138,7 +138,7 @@ describe('the profile controller', () => {
   });
 
   it('a failed change throws its error, sends no reload and leaves the state as it was', async () => {
-    const { store, repository, controller } = await setUp({ role: 'msme_owner', verified: true });
+    const { store, repository, controller } = setUp({ role: 'msme_owner', verified: true });
     store.sub(profileControllerProvider, () => undefined);
     await settle();
     const before = store.get(profileControllerProvider);
@@ -149,7 +149,7 @@ describe('the profile controller', () => {
   });
 
   it('a good change is followed by a fresh load', async () => {
-    const { store, repository, controller } = await setUp({ role: 'msme_owner', verified: true });
+    const { store, repository, controller } = setUp({ role: 'msme_owner', verified: true });
     store.sub(profileControllerProvider, () => undefined);
     await settle();
     repository.next = () => Promise.resolve(profile({ address: 'Ring Road' }));
@@ -160,7 +160,7 @@ describe('the profile controller', () => {
   });
 
   it('Retry (an invalidation) loads the profile again through a fresh build', async () => {
-    const { store, repository } = await setUp({ role: 'msme_owner', verified: true });
+    const { store, repository } = setUp({ role: 'msme_owner', verified: true });
     repository.next = () => Promise.reject(new Error('offline'));
     store.sub(profileControllerProvider, () => undefined);
     await settle();
