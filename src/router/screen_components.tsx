@@ -4,6 +4,8 @@ import { OtpRoute } from '../features/auth/presentation/otp_route';
 import { ResetPinPage } from '../features/auth/presentation/reset_pin_page';
 import { ChangePasswordRoute } from '../features/auth/presentation/change_password_page';
 import { LoginPage } from '../features/auth/presentation/login_page';
+import { ProfilePage } from '../features/profile/presentation/profile_page';
+import { UpdateProfilePage } from '../features/profile/presentation/update_profile_page';
 
 /** The screens that are built; every other path shows its placeholder. */
 export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, () => JSX.Element>> = {
@@ -11,4 +13,6 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, () => JSX.Element>>
   '/otp': OtpRoute,
   '/reset-pin': ResetPinPage,
   '/change-password': ChangePasswordRoute,
+  '/profile': ProfilePage,
+  '/update-profile': UpdateProfilePage,
 };

@@ -5,7 +5,9 @@ import {
 } from '../../../core/providers/async_notifier';
 import { sessionStoreProvider } from '../../../core/services/session_store';
 import { AsyncValue } from '../../../core/utils/async_value';
+import { registerPostLoginProvider } from '../../auth/presentation/post_login_registry';
 import { msmeVerifiedProvider, roleStringProvider } from '../../auth/presentation/role_providers';
+import { invalidate } from '../../../core/providers/invalidate';
 import { msmeProfileRepositoryProvider } from '../data/msme_profile_repository_impl';
 import type { MsmeProfile } from '../domain/msme_profile';
 import type { MsmeProfileChanges } from '../domain/msme_profile_changes';
@@ -74,3 +76,6 @@ export const profileControllerProvider = asyncNotifierProvider<MsmeProfile, Prof
   (ref, handle) => new ProfileController(ref, handle),
   'profileControllerProvider',
 );
+
+// Every sign-in rebuilds the profile, so nothing of the previous session's business is shown.
+registerPostLoginProvider('profile', (store) => invalidate(store, profileControllerProvider));

@@ -50,7 +50,7 @@ describe('the profile page', () => {
   it('offline, an owner sees "Viewing cached data" and a disabled "Update details"', async () => {
     await renderPage(ProfilePage, '/profile', { profile: profileOf(), online: false });
     expect(await screen.findByText('Viewing cached data')).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'Update details' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Update details' }).disabled).toBe(true);
   });
 
   it('online, the owner opens the update page', async () => {

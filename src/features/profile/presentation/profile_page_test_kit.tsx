@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { JSX } from 'react';
 import { act, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import {
@@ -59,7 +59,7 @@ export class FakeProfileRepository implements MsmeProfileRepository {
 
 /** Renders a page at `path` above "/menu", inside a store with a fake profile repository. */
 export async function renderPage(
-  Page: ComponentType,
+  Page: () => JSX.Element,
   path: string,
   options: {
     profile?: MsmeProfile;

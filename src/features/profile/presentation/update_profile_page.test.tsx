@@ -19,8 +19,8 @@ async function open(repository = new FakeProfileRepository()) {
   return page;
 }
 
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
 
 describe('the update-profile page', () => {
   it('Save without edits closes the page and sends nothing', async () => {
