@@ -3,7 +3,8 @@ import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createMemoryHistory, RouterProvider } from '@tanstack/react-router';
 import { ThemeProvider } from '@mui/material/styles';
-import { fakeJwt } from './jwt';
+import { issueTokens, userById } from '../../dev-api/auth_session';
+import { devState } from '../../dev-api/state';
 import type { SessionFixture } from './session_fixture';
 import { PinHasherImpl } from '../core/utils/pin_hasher';
 import { RootScaffoldMessenger } from '../core/widgets/root_scaffold_messenger';
@@ -24,8 +25,10 @@ export interface KeptSession {
 /** A session as a previous run left it: tokens, role, PIN hash and offline unlock on. */
 export async function keepSession(f: SessionFixture, session: KeptSession = {}): Promise<void> {
   const role = session.role ?? 'msme_owner';
-  const token = fakeJwt({ sub: '101', msmeId: '501', verified: true, exp: 4_000_000_000 });
-  await f.tokenStore.setTokens(token, 'refresh-kept', true);
+  // Tokens the dev API knows (the demo owner's), so requests made behind the screen are answered
+  // as a real server would answer a live session.
+  const tokens = issueTokens(devState().auth, userById(101)!, null);
+  await f.tokenStore.setTokens(tokens.accessToken, tokens.refreshToken, true);
   await f.tokenStore.setUserInfo('101', role, role === 'programme_staff' ? null : '501');
   await f.tokenStore.setPinHash(await fastPinHasher.hash(session.pin ?? '1234'));
   await f.tokenStore.setOfflineUnlockEnabled();

@@ -34,6 +34,10 @@ export class MsmeProfileRepositoryImpl implements MsmeProfileRepository {
     }
   }
 
+  getCachedProfile(): Promise<MsmeProfile | null> {
+    return this.local.getCachedProfile();
+  }
+
   updateProfile(changes: MsmeProfileChanges): Promise<void> {
     return this.remote.patchProfile(changes);
   }

@@ -8,6 +8,7 @@ import {
 import { SessionPreferenceKeys } from '../../../core/services/session_store';
 import { invalidate } from '../../../core/providers/invalidate';
 import { msmeVerifiedProvider, roleStringProvider } from '../../auth/presentation/role_providers';
+import { authTokenStoreProvider, type AuthTokenStore } from '../../../core/network/auth_token_store';
 import { msmeProfileRepositoryProvider } from '../data/msme_profile_repository_impl';
 import { MsmeProfile, type MsmeProfileInit } from '../domain/msme_profile';
 import type { MsmeProfileChanges } from '../domain/msme_profile_changes';
@@ -18,6 +19,10 @@ const profile = (init: Partial<MsmeProfileInit> = {}) =>
   new MsmeProfile({ id: 501, businessName: 'Ama Provisions', role: 'msme_owner', verified: true, ...init });
 
 class FakeRepository implements MsmeProfileRepository {
+  cached: MsmeProfile | null = null;
+  getCachedProfile(): Promise<MsmeProfile | null> {
+    return Promise.resolve(this.cached);
+  }
   gets: { fresh: boolean }[] = [];
   patches: MsmeProfileChanges[] = [];
   next: () => Promise<MsmeProfile> = () => Promise.resolve(profile());
@@ -40,6 +45,7 @@ const settle = async () => {
 function setUp(session: { role: string | null; verified: boolean }) {
   const store = createStore();
   const preferences = SharedPreferences.open(new MemoryKeyValueBackend());
+  store.set(authTokenStoreProvider, openSession());
   store.set(sharedPreferencesProvider, preferences);
   store.set(roleStringProvider, session.role);
   store.set(msmeVerifiedProvider, session.verified);
@@ -159,6 +165,31 @@ describe('the profile controller', () => {
     expect(store.get(profileControllerProvider).value?.address).toBe('Ring Road');
   });
 
+  it.each([
+    ['before sign-in', { hasToken: false }],
+    [
+      'while a kept session waits for its PIN',
+      { offlineUnlockEnabled: true, pinEnrolled: true, pinChallengeCompleted: false },
+    ],
+  ])('%s the profile comes from the local copy and the server is not asked', async (_label, session) => {
+    const { store, repository } = setUp({ role: 'msme_owner', verified: true });
+    store.set(authTokenStoreProvider, openSession(session));
+    repository.cached = profile({ businessName: 'From the cache' });
+    store.sub(profileControllerProvider, () => undefined);
+    await settle();
+    expect(store.get(profileControllerProvider).value?.businessName).toBe('From the cache');
+    expect(repository.gets).toEqual([]);
+  });
+
+  it('before sign-in with no local copy, the profile is not loaded', async () => {
+    const { store, repository } = setUp({ role: null, verified: false });
+    store.set(authTokenStoreProvider, openSession({ hasToken: false }));
+    store.sub(profileControllerProvider, () => undefined);
+    await settle();
+    expect(store.get(profileControllerProvider)).toMatchObject({ status: 'error', hasValue: false });
+    expect(repository.gets).toEqual([]);
+  });
+
   it('Retry (an invalidation) loads the profile again through a fresh build', async () => {
     const { store, repository } = setUp({ role: 'msme_owner', verified: true });
     repository.next = () => Promise.reject(new Error('offline'));
@@ -172,3 +203,14 @@ describe('the profile controller', () => {
     expect(repository.gets).toEqual([{ fresh: false }, { fresh: false }]);
   });
 });
+
+/** A signed-in session whose PIN (if any) was entered. */
+export function openSession(overrides: Partial<Record<keyof AuthTokenStore, unknown>> = {}): AuthTokenStore {
+  return {
+    hasToken: true,
+    offlineUnlockEnabled: false,
+    pinEnrolled: false,
+    pinChallengeCompleted: true,
+    ...overrides,
+  } as unknown as AuthTokenStore;
+}

@@ -11,6 +11,26 @@ import { invalidate } from '../../../core/providers/invalidate';
 import { msmeProfileRepositoryProvider } from '../data/msme_profile_repository_impl';
 import type { MsmeProfile } from '../domain/msme_profile';
 import type { MsmeProfileChanges } from '../domain/msme_profile_changes';
+import type { MsmeProfileRepository } from '../domain/msme_profile_repository';
+import { authTokenStoreProvider, type AuthTokenStore } from '../../../core/network/auth_token_store';
+
+export class NoSignedInSessionError extends Error {
+  constructor() {
+    super('No signed-in session.');
+    this.name = 'NoSignedInSessionError';
+  }
+}
+
+function sessionIsOpen(tokens: AuthTokenStore): boolean {
+  const pinDue = tokens.offlineUnlockEnabled && tokens.pinEnrolled && !tokens.pinChallengeCompleted;
+  return tokens.hasToken && !pinDue;
+}
+
+async function cachedOrFail(repository: MsmeProfileRepository): Promise<MsmeProfile> {
+  const cached = await repository.getCachedProfile();
+  if (!cached) throw new NoSignedInSessionError();
+  return cached;
+}
 
 /**
  * Holds the signed-in business's profile for the whole app and keeps the session's role,
@@ -24,7 +44,13 @@ export class ProfileController {
 
   async build(): Promise<MsmeProfile> {
     const load = this.handle.generation;
-    const profile = await this.ref.get(msmeProfileRepositoryProvider).getProfile();
+    const repository = this.ref.get(msmeProfileRepositoryProvider);
+    // Before sign-in, or while a kept session still waits for its PIN, the server is not asked:
+    // the request could only fail, and its refused token would end the kept session from
+    // behind the PIN screen. The local copy answers; sign-in and unlock refresh afterwards.
+    const profile = sessionIsOpen(this.ref.get(authTokenStoreProvider))
+      ? await repository.getProfile()
+      : await cachedOrFail(repository);
     // An overtaken load must not push an older role or name.
     if (this.handle.generation === load) this.publish(profile);
     return profile;

@@ -22,6 +22,7 @@ import { FakeConnectivityPlatform } from '../../../core/platform/connectivity_pl
 import { AppLocalizationsProvider } from '../../../l10n/app_localizations';
 import { RootScaffoldMessenger } from '../../../core/widgets/root_scaffold_messenger';
 import { msmeVerifiedProvider, roleStringProvider } from '../../auth/presentation/role_providers';
+import { authTokenStoreProvider, type AuthTokenStore } from '../../../core/network/auth_token_store';
 import { msmeProfileRepositoryProvider } from '../data/msme_profile_repository_impl';
 import { MsmeProfile, type MsmeProfileInit } from '../domain/msme_profile';
 import type { MsmeProfileChanges } from '../domain/msme_profile_changes';
@@ -42,6 +43,10 @@ export const profileOf = (init: Partial<MsmeProfileInit> = {}) =>
   });
 
 export class FakeProfileRepository implements MsmeProfileRepository {
+  cached: MsmeProfile | null = null;
+  getCachedProfile(): Promise<MsmeProfile | null> {
+    return Promise.resolve(this.cached);
+  }
   gets = 0;
   patches: MsmeProfileChanges[] = [];
   next: () => Promise<MsmeProfile> = () => Promise.resolve(profileOf());
@@ -69,6 +74,7 @@ export async function renderPage(
   } = {},
 ) {
   const store = createStore();
+  store.set(authTokenStoreProvider, openSession());
   store.set(sharedPreferencesProvider, SharedPreferences.open(new MemoryKeyValueBackend()));
   store.set(talkerProvider, buildTalker({ consoleLevel: 'critical' }));
   const role = options.role ?? 'msme_owner';
@@ -107,4 +113,15 @@ export async function renderPage(
   const setOnline = (online: boolean) => act(() => connectivity.emit(online ? ['wifi'] : ['none']));
   if (options.online === false) setOnline(false);
   return { store, router, repository, setOnline };
+}
+
+/** A signed-in session whose PIN (if any) was entered. */
+export function openSession(overrides: Partial<Record<keyof AuthTokenStore, unknown>> = {}): AuthTokenStore {
+  return {
+    hasToken: true,
+    offlineUnlockEnabled: false,
+    pinEnrolled: false,
+    pinChallengeCompleted: true,
+    ...overrides,
+  } as unknown as AuthTokenStore;
 }
