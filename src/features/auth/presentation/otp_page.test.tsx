@@ -22,7 +22,13 @@ const args: OtpPageArgs = {
 };
 
 async function openCodePage(verifyReply: object) {
-  devApi.server.use(http.post('*/v1/auth/verify-otp', () => HttpResponse.json(verifyReply)));
+  devApi.server.use(
+    http.post('*/v1/auth/verify-otp', () => HttpResponse.json(verifyReply)),
+    // The session's tokens above are made up; the profile fetched after sign-in answers for them.
+    http.get('*/v1/msme/me', () =>
+      HttpResponse.json({ data: { id: 9, companyName: 'Test Shop', role: 'msme_owner', verified: true } }),
+    ),
+  );
   const app = await renderAppRoute('/login');
   await app.router.navigate({ to: '/otp', state: withExtra(args) });
   const user = userEvent.setup();

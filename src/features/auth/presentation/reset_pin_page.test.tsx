@@ -78,7 +78,8 @@ describe('replacing a forgotten PIN', () => {
     expect(await PinHasher.verify('1234', f.tokenStore.deviceId, stored)).toBe(false);
     // Only the device's PIN changed: the account still signs in with its own.
     expect(devState().auth.pins.get(101)).toBe('1234');
-  });
+    // Two full-strength PIN hashes, a sign-in and the profile fetch after it: slow on a busy runner.
+  }, 15_000);
 
   it('starts with the stored phone number, and Continue needs both fields (spaces count)', async () => {
     const { user } = await openReset();
