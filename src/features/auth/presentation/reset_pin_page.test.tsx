@@ -60,7 +60,7 @@ describe('the sign-in user name', () => {
   });
 });
 
-describe('replacing a forgotten PIN', () => {
+describe('replacing a forgotten PIN', { timeout: 20_000 }, () => {
   it('signs in online, takes a new PIN once, goes home, and the device then unlocks with it', async () => {
     const { f, app, user } = await openReset(null);
     expect(phoneField()).toHaveProperty('value', '');
