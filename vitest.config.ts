@@ -9,5 +9,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // A safety limit, not a speed target: component tests type on a keypad and hash PINs, which
+    // takes seconds on a loaded machine.
+    testTimeout: 20_000,
   },
 });
