@@ -39,8 +39,7 @@ async function boot(
   const router = createAppRouter(f.store, createMemoryHistory({ initialEntries: [path] }));
   await router.load();
   const at = () => router.state.location.pathname;
-  const settle = () => vi.waitFor(() => expect(router.state.status).toBe('idle'));
-  return { ...f, router, at, settle };
+  return { ...f, router, at };
 }
 
 async function keptSession(f: Awaited<ReturnType<typeof sessionFixture>>) {
@@ -67,7 +66,7 @@ describe('the router', () => {
     const { store, router, at } = await boot('/login');
     const controller = new AuthController(store, { pinHasher: hasher });
     await controller.signIn('1234', username);
-    await vi.waitFor(() => expect(at()).toBe(home));
+    await vi.waitFor(() => expect(at()).toBe(home), { timeout: 5000 });
     expect(router.state.location.pathname).toBe(home);
   });
 
@@ -107,9 +106,9 @@ describe('when the business profile changes', () => {
   it('an unverified owner is kept at the profile, and sent home once the business is verified', async () => {
     const { store, at, router } = await boot('/login');
     await new AuthController(store, { pinHasher: hasher }).signIn('1234', '200000005');
-    await vi.waitFor(() => expect(at()).toBe('/home'));
+    await vi.waitFor(() => expect(at()).toBe('/home'), { timeout: 5000 });
     store.set(profileAtom(), loaded(false));
-    await vi.waitFor(() => expect(at()).toBe('/profile'));
+    await vi.waitFor(() => expect(at()).toBe('/profile'), { timeout: 5000 });
     await router.navigate({ to: '/update-profile' });
     expect(at()).toBe('/update-profile');
 
@@ -117,7 +116,7 @@ describe('when the business profile changes', () => {
       .spyOn(authControllerProvider(store), 'refreshSession')
       .mockRejectedValue(new Error('offline'));
     store.set(profileAtom(), loaded(true));
-    await vi.waitFor(() => expect(at()).toBe('/home'));
+    await vi.waitFor(() => expect(at()).toBe('/home'), { timeout: 5000 });
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 

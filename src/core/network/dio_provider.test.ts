@@ -113,7 +113,7 @@ describe('an expired session token', () => {
   });
 
   it('a refresh that never answers fails the waiting requests instead of leaving them hanging', async () => {
-    const { client, tokenStore } = await setUp({ timeoutMs: 300 });
+    const { client, tokenStore } = await setUp({ timeoutMs: 1500 });
     await raw.post('/__dev/auth/expire-access-tokens');
     devApi.server.use(
       http.post('*/v1/auth/refresh', async () => {

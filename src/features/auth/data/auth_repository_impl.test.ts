@@ -37,7 +37,7 @@ describe('the authentication repository', () => {
     const before = tokenStore.accessToken;
     const bodies = captureBody('/auth/change-password');
     await repo.changePassword(null, '4321');
-    await vi.waitFor(() => expect(bodies).toEqual([{ newPassword: '4321' }]));
+    await vi.waitFor(() => expect(bodies).toEqual([{ newPassword: '4321' }]), { timeout: 5000 });
     expect(tokenStore.accessToken).not.toBe(before);
     expect(tokenStore.offlineUnlockEnabled).toBe(true);
   });

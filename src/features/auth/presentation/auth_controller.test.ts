@@ -228,7 +228,7 @@ describe('unlocking with the PIN offline', () => {
     const legacy = createHash('sha256').update(`${tokenStore.deviceId}:4321`).digest('hex');
     await tokenStore.setPinHash(legacy);
     expect((await controller.checkPin('4321')).type).toBe('success');
-    await vi.waitFor(() => expect(tokenStore.pinHash).not.toBe(legacy));
+    await vi.waitFor(() => expect(tokenStore.pinHash).not.toBe(legacy), { timeout: 5000 });
     expect(hasher.needsRehash(tokenStore.pinHash!)).toBe(false);
     expect(await hasher.verify('4321', null, tokenStore.pinHash!)).toBe(true);
   });

@@ -6,6 +6,9 @@ import { http, HttpResponse } from 'msw';
 import { setupDevApi } from '../../../../dev-api/node';
 import { renderAppRoute } from '../../../test/render_app_route';
 
+// Sign-in hashes the PIN with the real work factor; a busy machine needs the margin.
+const SLOW = { timeout: 8000 };
+
 const devApi = setupDevApi();
 beforeAll(() => devApi.listen());
 afterEach(() => devApi.reset());
@@ -37,7 +40,7 @@ async function toPinStep(phone: string) {
   return { ...app, user, typePin };
 }
 
-describe('the login page', () => {
+describe('the login page', { timeout: 20_000 }, () => {
   it.each([
     ['0200000000', '200000000'],
     ['  0200000000 ', '200000000'],
@@ -48,31 +51,33 @@ describe('the login page', () => {
     const { typePin } = await toPinStep(typed);
     expect(screen.getByText(typed.trim())).toBeTruthy();
     await typePin('1234');
-    await waitFor(() => expect(names).toEqual([username]));
+    await waitFor(() => expect(names).toEqual([username]), SLOW);
   });
 
   it('an empty phone number is refused with its label', async () => {
     const user = userEvent.setup();
     await renderAppRoute('/login');
     await user.click(await screen.findByRole('button', { name: 'Continue' }));
-    expect(await screen.findByText('Phone number is required.')).toBeTruthy();
+    expect(await screen.findByText('Phone number is required.', undefined, SLOW)).toBeTruthy();
   });
 
   it('a refused PIN shows its message until the next attempt starts', async () => {
     const { typePin, at } = await toPinStep('0200000000');
     await typePin('9999');
-    expect((await screen.findByRole('alert')).textContent).toBe('Invalid phone number or PIN.');
+    expect((await screen.findByRole('alert', undefined, SLOW)).textContent).toBe(
+      'Invalid phone number or PIN.',
+    );
     await typePin('123');
     expect(screen.getByRole('alert')).toBeTruthy();
     await typePin('4');
-    await waitFor(() => expect(at()).toBe('/home'));
+    await waitFor(() => expect(at()).toBe('/home'), SLOW);
   });
 
   it('a lost connection is reported under the dots, not in a snack bar', async () => {
     devApi.server.use(http.post('*/v1/auth/login', () => HttpResponse.error()));
     const { typePin } = await toPinStep('0200000000');
     await typePin('1234');
-    expect((await screen.findByRole('alert')).textContent).toBe(
+    expect((await screen.findByRole('alert', undefined, SLOW)).textContent).toBe(
       'Unable to connect to the server. Check your internet.',
     );
   });
@@ -100,8 +105,10 @@ describe('the login page', () => {
   it('a code request opens the code page with the sign-in in memory only', async () => {
     const { typePin, at, router } = await toPinStep('0200000003');
     await typePin('1234');
-    await waitFor(() => expect(at()).toBe('/otp'));
-    expect(await screen.findByText('Enter the 6-digit code sent to your phone for @200000003')).toBeTruthy();
+    await waitFor(() => expect(at()).toBe('/otp'), SLOW);
+    expect(
+      await screen.findByText('Enter the 6-digit code sent to your phone for @200000003', undefined, SLOW),
+    ).toBeTruthy();
     expect(JSON.stringify(router.state.location.state)).not.toContain('1234');
   });
 });

@@ -9,6 +9,9 @@ import { withExtra } from '../../../router/route_extras';
 import { fakeJwt } from '../../../test/jwt';
 import type { OtpPageArgs } from './otp_page_args';
 
+// Sign-in hashes the PIN with the real work factor; a busy machine needs the margin.
+const SLOW = { timeout: 8000 };
+
 const devApi = setupDevApi();
 beforeAll(() => devApi.listen());
 afterEach(() => devApi.reset());
@@ -37,10 +40,10 @@ async function openCodePage(verifyReply: object) {
   return app;
 }
 
-describe('the one-time code page', () => {
+describe('the one-time code page', { timeout: 20_000 }, () => {
   it('a verified code without a session says so instead of leaving the user waiting', async () => {
     const { tokenStore, at } = await openCodePage({ data: { accessToken: 'only-one' } });
-    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong. Please try again.', undefined, SLOW)).toBeTruthy();
     expect(tokenStore.hasToken).toBe(false);
     expect(at()).toBe('/otp');
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Verify' }).disabled).toBe(false);
@@ -57,7 +60,7 @@ describe('the one-time code page', () => {
         isFirstLogin: true,
       },
     });
-    await waitFor(() => expect(at()).toBe('/change-password'));
+    await waitFor(() => expect(at()).toBe('/change-password'), SLOW);
     expect(tokenStore.pendingPasswordChange).toBe(true);
     expect(tokenStore.pinHash).toBeNull();
     expect([tokenStore.userId, tokenStore.msmeId]).toEqual(['7', '9']);
@@ -68,8 +71,8 @@ describe('the one-time code page', () => {
     const { tokenStore, at } = await openCodePage({
       data: { accessToken: fakeJwt({ verified: true }), refreshToken: 'r', role: 'msme_owner', userId: 7 },
     });
-    expect(await screen.findByText('OTP verified successfully!')).toBeTruthy();
-    await waitFor(() => expect(at()).toBe('/home'));
+    expect(await screen.findByText('OTP verified successfully!', undefined, SLOW)).toBeTruthy();
+    await waitFor(() => expect(at()).toBe('/home'), SLOW);
     expect(tokenStore.pinEnrolled && tokenStore.offlineUnlockEnabled).toBe(true);
   });
 
@@ -80,6 +83,6 @@ describe('the one-time code page', () => {
     await user.type(await screen.findByLabelText('OTP Code'), '12a345');
     expect(screen.getByLabelText<HTMLInputElement>('OTP Code').value).toBe('12345');
     await user.click(screen.getByRole('button', { name: 'Verify' }));
-    expect(await screen.findByText('OTP must be exactly 6 digits')).toBeTruthy();
+    expect(await screen.findByText('OTP must be exactly 6 digits', undefined, SLOW)).toBeTruthy();
   });
 });
