@@ -12,7 +12,8 @@ import { AsyncValue } from '../../../core/utils/async_value';
 import { refreshSessionProfile } from '../../../router/router_inputs';
 import { authRepositoryProvider } from '../data/auth_repository_impl';
 import { PROGRAMME_STAFF_ROLE_TEXT } from '../domain/app_role';
-import { PinCheckResult, PinLockout, type SignInResult } from '../domain/auth_results';
+import { PinCheckResult, PinLockout, type LogoutType, type SignInResult } from '../domain/auth_results';
+import { runSignOutSequence } from './sign_out_sequence';
 import { msmeVerifiedProvider, roleStringProvider } from './role_providers';
 import { forgetPreviousSessionProfile } from './session_profile';
 import { runPostLoginInvalidations } from './post_login_registry';
@@ -206,6 +207,29 @@ export class AuthController {
   async refreshSession(): Promise<void> {
     await this.store.get(authRepositoryProvider).refreshSession();
     this.store.set(msmeVerifiedProvider, this.tokens.verified);
+  }
+
+  /** Whether a sign-out is running; a second one meanwhile returns at once. */
+  isSigningOut = false;
+
+  /**
+   * Ends the session: the server is told when the device is online, then the session and the
+   * signed-out business's cached data are cleared on the device; records still waiting for sync
+   * are kept. Every step runs; when some failed, the state and the returned promise carry one
+   * error naming them. Navigation follows from the cleared role, through the router.
+   */
+  async signOut(logoutType: LogoutType = 'manual'): Promise<void> {
+    if (this.isSigningOut) return;
+    this.isSigningOut = true;
+    try {
+      await runSignOutSequence(this.store, logoutType);
+      this.store.set(this.stateAtom, AsyncValue.data<void>(undefined));
+    } catch (error) {
+      this.store.set(this.stateAtom, AsyncValue.error<void>(error));
+      throw error;
+    } finally {
+      this.isSigningOut = false;
+    }
   }
 
   invalidatePostLoginProviders(): void {

@@ -1,0 +1,124 @@
+import type { AppStore } from '../../../core/providers/app_store';
+import { talkerProvider } from '../../../core/providers/talker_provider';
+import { authTokenStoreProvider } from '../../../core/network/auth_token_store';
+import { forceLogoutProvider } from '../../../core/network/global_signals';
+import { analyticsServiceProvider, fireAndForget } from '../../../core/services/analytics_service';
+import { connectivityServiceProvider } from '../../../core/services/connectivity_service';
+import { sessionStoreProvider } from '../../../core/services/session_store';
+import { pendingRecordsOwnersProvider } from '../../../core/sync/pending_records_owner';
+import { dayCloseLocalDatasourceProvider } from '../../end_of_day/data/datasources/day_close_local_datasource';
+import { expenseLocalDatasourceProvider } from '../../expenses/data/expense_local_datasource';
+import { forceUpdateControllerProvider } from '../../force_update/presentation/force_update_controller';
+import { productLocalDatasourceProvider } from '../../inventory/data/product_local_datasource';
+import { reportDashboardCacheDatasourceProvider } from '../../reports/data/report_dashboard_cache_datasource';
+import { taxRatesLocalDatasourceProvider } from '../../tax/data/tax_rates_local_datasource';
+import { transactionLocalDatasourceProvider } from '../../transactions/data/transaction_local_datasource';
+import { voidQueueLocalDatasourceProvider } from '../../transactions/data/void_queue_local_datasource';
+import { authRepositoryProvider } from '../data/auth_repository_impl';
+import type { LogoutType } from '../domain/auth_results';
+import { msmeVerifiedProvider, roleStringProvider } from './role_providers';
+import { forgetPreviousSessionProfile } from './session_profile';
+
+// Sign-out ends the session on this device and clears what the signed-out business left behind,
+// but never a record that still waits for the server. Every step runs, whatever failed before
+// it: stopping at the first failure would leave the previous business's profile, tax rates and
+// role in place for the next person to sign in. The failures are reported together at the end.
+//
+// Features without a clear operation here register theirs next to the state they own:
+//
+//   registerSignOutStep('expenseFilter', (store) => store.get(expenseFilterProvider).clear());
+//
+// Registered steps run at their slot's place in the sequence below.
+
+export const SIGN_OUT_SLOTS = [
+  'expenseFilter',
+  'expenseList',
+  'dayLock',
+  'endOfDay',
+  'cachedProfile',
+  'inventoryFilter',
+] as const;
+
+export type SignOutSlot = (typeof SIGN_OUT_SLOTS)[number];
+
+type SignOutStep = (store: AppStore) => void | Promise<void>;
+
+const registry = new Map<SignOutSlot, SignOutStep>();
+
+export function registerSignOutStep(slot: SignOutSlot, step: SignOutStep): void {
+  registry.set(slot, step);
+}
+
+export function clearSignOutRegistryForTesting(): void {
+  registry.clear();
+}
+
+/** Some clean-up steps of a sign-out failed; the session itself has ended. */
+export class SignOutIncompleteError extends Error {
+  override readonly name = 'SignOutIncompleteError';
+  constructor(readonly failures: ReadonlyArray<{ readonly step: string; readonly error: unknown }>) {
+    super(`Sign-out could not finish: ${failures.map((f) => f.step).join(', ')}.`);
+  }
+}
+
+export async function runSignOutSequence(store: AppStore, logoutType: LogoutType): Promise<void> {
+  const failures: { step: string; error: unknown }[] = [];
+  const step = async (name: string, work: () => unknown) => {
+    try {
+      await work();
+    } catch (error) {
+      failures.push({ step: name, error });
+    }
+  };
+  const slot = (name: SignOutSlot) => step(name, () => registry.get(name)?.(store));
+
+  const tokens = store.get(authTokenStoreProvider);
+  // Taken before the session is cleared: the records still waiting are noted against it.
+  const businessId = tokens.msmeId;
+
+  // 1. The server first, when there is a network to reach it; the session ends on the device
+  //    either way.
+  let online = false;
+  await step('connectivity', async () => {
+    online = await store.get(connectivityServiceProvider).isOnlineNow();
+  });
+  if (online) {
+    await step('logout', () => store.get(authRepositoryProvider).logout(logoutType));
+  }
+  if (!online || tokens.hasToken) await step('clearSession', () => tokens.clearSession());
+
+  await step('sessionStore', () => store.get(sessionStoreProvider).clear());
+  await slot('expenseFilter');
+  await step('expenses', () => store.get(expenseLocalDatasourceProvider).clearAll());
+  await slot('expenseList');
+  await step('catalogue', () => store.get(productLocalDatasourceProvider).clearAllCachedData());
+  await step('sales', () => store.get(transactionLocalDatasourceProvider).clearAll());
+  await step('reportCache', () => store.get(reportDashboardCacheDatasourceProvider).clearAll());
+  await step('voidQueue', () => store.get(voidQueueLocalDatasourceProvider).clearAll());
+  await step('dayCloses', () => store.get(dayCloseLocalDatasourceProvider).clearAll());
+  await slot('dayLock');
+  await slot('endOfDay');
+  await step('role', () => {
+    forgetPreviousSessionProfile(store);
+    store.set(roleStringProvider, null);
+    store.set(msmeVerifiedProvider, false);
+  });
+  await slot('cachedProfile');
+  await step('taxRates', () => store.get(taxRatesLocalDatasourceProvider).clearCache());
+  await slot('inventoryFilter');
+  await step('forceLogout', () => store.get(forceLogoutProvider).clear());
+  await step('forceUpdate', () => store.set(forceUpdateControllerProvider));
+  fireAndForget(store.get(analyticsServiceProvider).logLogout());
+
+  if (businessId) {
+    await step('pendingOwners', () =>
+      store.get(pendingRecordsOwnersProvider).rememberWaitingRecords(businessId),
+    );
+  }
+
+  if (failures.length > 0) {
+    const talker = store.get(talkerProvider);
+    for (const f of failures) talker.error(`Sign-out step "${f.step}" failed`, f.error);
+    throw new SignOutIncompleteError(failures);
+  }
+}
