@@ -31,7 +31,7 @@ test.describe('signing in', () => {
   test('an owner signs in with phone number and PIN and lands on the home tab', async ({ page }) => {
     await signIn(page, '0200000000');
     await expect(page).toHaveURL(/\/home$/);
-    await expect(screen(page, 'HomePage')).toBeVisible();
+    await expect(page.getByText(/^Good (Morning|Afternoon|Evening),$/)).toBeVisible();
   });
 
   test("a wrong PIN is refused under the dots with the server's words", async ({ page }) => {
@@ -58,7 +58,7 @@ test.describe('signing in', () => {
       await expect(page).toHaveURL(/\/home$/);
     }
     await goInApp(page, '/more');
-    await expect(screen(page, 'MenuPage')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'MORE FUNCTIONS' })).toBeVisible();
   });
 
   test('programme staff land on their own home and cannot open the shop', async ({ page }) => {

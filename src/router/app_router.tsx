@@ -21,6 +21,7 @@ import { PlaceholderPage } from './placeholder_page';
 import { AppRoutes, TAB_PATHS, type AppRoutePath } from './route_paths';
 import { ROUTE_SCREENS, routeGroupOf, summaryFlag, type RouteGroup } from './route_table';
 import { SCREEN_COMPONENTS } from './screen_components';
+import { AppShellRoute } from '../features/shell/presentation/app_shell_route';
 import { resolveRedirects, type RedirectContext } from './redirect';
 import { devRoutes } from './dev_routes';
 
@@ -86,7 +87,7 @@ function buildRouteTree(store: AppStore) {
     },
   });
   // The shop's layout: the bottom-navigation shell wraps its tabs and pages here.
-  const shopRoute = createRoute({ getParentRoute: () => rootRoute, id: 'shop', component: Outlet });
+  const shopRoute = createRoute({ getParentRoute: () => rootRoute, id: 'shop', component: AppShellRoute });
 
   const parents: Record<RouteGroup, AnyRoute> = {
     session: rootRoute,

@@ -15,8 +15,8 @@ export interface SnackBarAction {
 
 export interface SnackBarSpec {
   readonly content: ReactNode;
-  /** How long it stays, in milliseconds; 4000 when not given. */
-  readonly durationMs?: number;
+  /** How long it stays, in milliseconds; 4000 when not given; null: until dismissed or replaced. */
+  readonly durationMs?: number | null;
   readonly backgroundColor?: string;
   readonly textColor?: string;
   readonly action?: SnackBarAction;
@@ -102,7 +102,7 @@ export function RootScaffoldMessenger(): ReactNode {
     <Snackbar
       key={snack.id}
       open
-      autoHideDuration={snack.durationMs ?? 4000}
+      autoHideDuration={snack.durationMs === undefined ? 4000 : snack.durationMs}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') close();
       }}

@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+async function signInAsOwner(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('Phone number').fill('0200000000');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const keypad = page.getByRole('group', { name: 'PIN keypad' });
+  for (const digit of '1234') await keypad.getByRole('button', { name: digit, exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name, exact: true });
+
+test.describe('the shop frame', () => {
+  test('an owner walks the five tabs and sees the strip follow the network', async ({ page, context }) => {
+    await signInAsOwner(page);
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(page.getByRole('tablist').getByRole('tab')).toHaveText([
+      'Home',
+      'POS',
+      'Reports',
+      'Inventory',
+      'Menu',
+    ]);
+
+    for (const [name, path] of [
+      ['POS', '/pos'],
+      ['Reports', '/reports'],
+      ['Inventory', '/inventory'],
+      ['Menu', '/more'],
+      ['Home', '/home'],
+    ] as const) {
+      await tab(page, name).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+    }
+
+    await context.setOffline(true);
+    await expect(page.getByTestId('connectivity-banner')).toHaveText('OFFLINE');
+    await context.setOffline(false);
+    await expect(page.getByTestId('connectivity-banner')).toHaveText('ONLINE & SYNCED');
+  });
+});

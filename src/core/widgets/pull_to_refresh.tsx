@@ -1,0 +1,78 @@
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+
+const TRIGGER_PX = 64;
+const MAX_PULL_PX = 96;
+
+function scrollParentAtTop(node: HTMLElement | null): boolean {
+  for (let el = node; el; el = el.parentElement) {
+    if (el.scrollTop > 0) return false;
+  }
+  return true;
+}
+
+/**
+ * Pull down at the top of a list to refresh it: past the threshold, `onRefresh` runs and a
+ * spinner shows until it settles. Touch only, as on the phones and terminals the app runs on.
+ */
+export function PullToRefresh({
+  onRefresh,
+  children,
+  label,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  label: string;
+}) {
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const start = useRef<number | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+
+  const finish = () => {
+    const pulled = pull;
+    start.current = null;
+    setPull(0);
+    if (pulled < TRIGGER_PX || refreshing) return;
+    setRefreshing(true);
+    onRefresh()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  };
+
+  return (
+    <Box
+      ref={root}
+      onTouchStart={(e) => {
+        const touch = e.touches[0];
+        start.current = touch && scrollParentAtTop(root.current) ? touch.clientY : null;
+      }}
+      onTouchMove={(e) => {
+        const touch = e.touches[0];
+        if (start.current === null || !touch) return;
+        setPull(Math.max(0, Math.min(MAX_PULL_PX, touch.clientY - start.current)));
+      }}
+      onTouchEnd={finish}
+      onTouchCancel={() => {
+        start.current = null;
+        setPull(0);
+      }}
+      sx={{ minHeight: '100%' }}
+    >
+      {refreshing || pull > 0 ? (
+        <Box
+          sx={{ display: 'flex', justifyContent: 'center', height: refreshing ? 48 : pull, alignItems: 'center' }}
+        >
+          <CircularProgress
+            size={24}
+            aria-label={label}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pull / TRIGGER_PX) * 100)}
+          />
+        </Box>
+      ) : null}
+      {children}
+    </Box>
+  );
+}

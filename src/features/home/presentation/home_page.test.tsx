@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
+import { atom } from 'jotai';
+import { AsyncValue } from '../../../core/utils/async_value';
+import { AppLocalizationsEn } from '../../../l10n/app_localizations';
+import { inRouter } from '../../../test/router_harness';
+import { sessionFixture } from '../../../test/session_fixture';
+import { PosPermission } from '../../auth/domain/pos_permission';
+import { roleStringProvider } from '../../auth/presentation/role_providers';
+import type { TransactionEntity } from '../../transactions/domain/transaction_entity';
+import { HomePage } from './home_page';
+import { quickActions } from './widgets/quick_actions_grid';
+
+const recent = vi.hoisted((): { atom: unknown } => ({ atom: null }));
+vi.mock('../../transactions/presentation/recent_transactions_provider', () => {
+  recent.atom = atom<AsyncValue<readonly TransactionEntity[]>>(AsyncValue.data([]));
+  return { recentTransactionsProvider: recent.atom };
+});
+const recentAtom = () => recent.atom as ReturnType<typeof atom<AsyncValue<readonly TransactionEntity[]>>>;
+
+const now = new Date('2026-03-05T15:00:00Z');
+
+function sale(id: string, at: string, total = 1500): TransactionEntity {
+  return {
+    id,
+    receiptNumber: `RCP-CASH-${id}`,
+    createdAt: new Date(at),
+    grandTotalPesewas: total,
+    status: 'accepted',
+  };
+}
+
+/** Seven sales today, newest first, and one from 23:59 UTC yesterday still in the list. */
+const sevenToday = [
+  ...['7', '6', '5', '4', '3', '2', '1'].map((id, i) =>
+    sale(id, `2026-03-05T${String(14 - i).padStart(2, '0')}:00:00Z`),
+  ),
+  sale('yesterday', '2026-03-04T23:59:00Z'),
+];
+
+describe('the quick actions', () => {
+  const only =
+    (...codes: PosPermission[]) =>
+    (p: PosPermission) =>
+      codes.includes(p);
+  const base = {
+    inventory: AsyncValue.data<readonly unknown[]>([1, 2]),
+    recent: AsyncValue.data(sevenToday),
+    now,
+  };
+
+  it.each<[string, (p: PosPermission) => boolean, string[]]>([
+    ['a role that may only sell sees POS alone', only(PosPermission.salesRecord), ['POS']],
+    ['a role with none of the permissions sees none', only(), []],
+    ['every permission: all four, in order', () => true, ['POS', 'Inventory', 'Reports', 'Expenses']],
+  ])('%s', (_name, has, titles) => {
+    expect(quickActions({ ...base, has }, AppLocalizationsEn).map((a) => a.title)).toEqual(titles);
+  });
+
+  it.each<[string, Partial<typeof base>, boolean, string, string]>([
+    ['today counted, yesterday not', {}, true, '2 items', '7 sales today'],
+    [
+      'one of each',
+      { inventory: AsyncValue.data([1]), recent: AsyncValue.data([sale('1', '2026-03-05T10:00:00Z')]) },
+      true,
+      '1 item',
+      '1 sale today',
+    ],
+    [
+      'nothing yet',
+      { inventory: AsyncValue.data([]), recent: AsyncValue.data([]) },
+      true,
+      '0 items',
+      'No sales today',
+    ],
+    [
+      'loading',
+      { inventory: AsyncValue.loading(), recent: AsyncValue.loading() },
+      true,
+      'Loading…',
+      'Loading…',
+    ],
+    [
+      'failed',
+      { inventory: AsyncValue.error(new Error('x')), recent: AsyncValue.error(new Error('x')) },
+      true,
+      '—',
+      '—',
+    ],
+    ['without the receipt history', {}, false, '2 items', 'View reports'],
+  ])('subtitles, %s', (_name, inputs, history, inventory, reports) => {
+    const has = (p: PosPermission) => history || p !== PosPermission.receiptHistoryView;
+    const subtitles = quickActions({ ...base, ...inputs, has }, AppLocalizationsEn).map((a) => a.subtitle);
+    expect(subtitles.slice(1, 3)).toEqual([inventory, reports]);
+  });
+});
+
+describe('the home page of an owner', () => {
+  afterEach(() => vi.useRealTimers());
+  async function show(list: readonly TransactionEntity[]) {
+    const f = await sessionFixture();
+    f.store.set(roleStringProvider, 'msme_owner');
+    f.store.set(recentAtom(), AsyncValue.data(list));
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    render(inRouter(() => <HomePage />, f.store).ui);
+    return f;
+  }
+
+  it("lists today's five newest sales and leaves yesterday's out", async () => {
+    await show(sevenToday);
+    const rows = await screen.findAllByTestId('home-transaction-row');
+    expect(rows.map((r) => within(r).getByText(/^RCP-/).textContent)).toEqual([
+      'RCP-CASH-7',
+      'RCP-CASH-6',
+      'RCP-CASH-5',
+      'RCP-CASH-4',
+      'RCP-CASH-3',
+    ]);
+    expect(rows[0]!.textContent).toContain('GHS 15.00');
+  });
+
+  it('shows "—" for today\'s total while reports are not available, and no invented figure', async () => {
+    await show([]);
+    const card = await screen.findByTestId('home-kpi-card');
+    await expect.poll(() => card.textContent).toBe('Today Sales—');
+    expect(screen.getByText('No transactions today')).toBeTruthy();
+  });
+});

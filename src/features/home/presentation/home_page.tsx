@@ -1,0 +1,88 @@
+import Box from '@mui/material/Box';
+import { useNavigate } from '@tanstack/react-router';
+import { useAtomValue, useStore } from 'jotai';
+import type { AppStore } from '../../../core/providers/app_store';
+import { invalidate } from '../../../core/providers/invalidate';
+import { untilSettled } from '../../../core/providers/until_settled';
+import { sessionStoreProvider } from '../../../core/services/session_store';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { withExtra } from '../../../router/route_extras';
+import { refreshSessionProfile } from '../../../router/router_inputs';
+import { AppRoutes } from '../../../router/route_paths';
+import { AppColors } from '../../../theme/app_theme';
+import { PosPermission } from '../../auth/domain/pos_permission';
+import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
+import { inventoryControllerProvider } from '../../inventory/presentation/inventory_controller';
+import { signedInBusinessProvider } from '../../shell/presentation/signed_in_business';
+import { recentTransactionsProvider } from '../../transactions/presentation/recent_transactions_provider';
+import { todaySalesKpiProvider } from './today_sales_kpi_provider';
+import { HomeHeader } from './widgets/home_header';
+import { KpiCard } from './widgets/kpi_card';
+import { QuickActionsGrid, quickActions } from './widgets/quick_actions_grid';
+import { RecentTransactions } from './widgets/recent_transactions';
+
+/**
+ * Pull to refresh: today's total (when the role sees reports), the product list, the profile and,
+ * for the receipt history, today's sales. Waits for all of them; a failing sales list ends the
+ * wait at once and shows in its card.
+ */
+export async function refreshHome(store: AppStore): Promise<void> {
+  const permissions = store.get(permissionServiceProvider);
+  if (permissions.has(PosPermission.reportBusinessPerformance)) invalidate(store, todaySalesKpiProvider);
+  const work: Promise<unknown>[] = [
+    store.set(inventoryControllerProvider.notifier).refresh(),
+    refreshSessionProfile(store),
+  ];
+  if (permissions.has(PosPermission.receiptHistoryView)) {
+    invalidate(store, recentTransactionsProvider);
+    work.push(untilSettled(store, recentTransactionsProvider));
+  }
+  await Promise.all(work);
+}
+
+/** The first tab of the shop: greeting, today's total, quick actions and today's newest sales. */
+export function HomePage() {
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const navigate = useNavigate();
+  const permissions = useAtomValue(permissionServiceProvider);
+  const business = useAtomValue(signedInBusinessProvider);
+  const session = useAtomValue(sessionStoreProvider);
+  const inventory = useAtomValue(inventoryControllerProvider);
+  const recent = useAtomValue(recentTransactionsProvider);
+  const has = (p: PosPermission) => permissions.has(p);
+
+  const actions = quickActions({ has, inventory, recent }, l10n);
+  const names = [business?.currentUserName, session.currentUserName, session.username];
+
+  return (
+    <Box sx={{ minHeight: '100%', backgroundColor: AppColors.scaffoldBackground }}>
+      <PullToRefresh onRefresh={() => refreshHome(store)} label={l10n.commonLoading}>
+        <Box sx={{ px: '16px', pt: '20px', pb: '24px', display: 'flex', flexDirection: 'column' }}>
+          <HomeHeader names={names} />
+          {has(PosPermission.reportBusinessPerformance) ? (
+            <Box sx={{ mt: '20px' }}>
+              <KpiCard />
+            </Box>
+          ) : null}
+          {actions.length > 0 ? (
+            <Box sx={{ mt: '16px' }}>
+              <QuickActionsGrid actions={actions} onOpen={(to) => void navigate({ to, replace: true })} />
+            </Box>
+          ) : null}
+          {has(PosPermission.receiptHistoryView) ? (
+            <Box sx={{ mt: '24px' }}>
+              <RecentTransactions
+                onShowAll={() => void navigate({ to: AppRoutes.saleTransactions })}
+                onOpenSale={(id) =>
+                  void navigate({ to: AppRoutes.saleTransactionsDetail, state: withExtra(id) })
+                }
+              />
+            </Box>
+          ) : null}
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}

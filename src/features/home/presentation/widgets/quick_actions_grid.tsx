@@ -1,0 +1,133 @@
+import type { ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import type { AsyncValue } from '../../../../core/utils/async_value';
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import { AppRoutes } from '../../../../router/route_paths';
+import { AppColors } from '../../../../theme/app_theme';
+import { PosPermission } from '../../../auth/domain/pos_permission';
+import type { TransactionEntity } from '../../../transactions/domain/transaction_entity';
+import { todayUtcBounds } from '../today_sales_kpi_provider';
+
+export interface QuickAction {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: ComponentType<{ sx?: object }>;
+  readonly route: string;
+  readonly permission: PosPermission;
+}
+
+/** Today's sales in a list that may still hold yesterday's: those not before 00:00 UTC today. */
+export function salesOfToday(
+  list: readonly TransactionEntity[],
+  now: Date = new Date(),
+): TransactionEntity[] {
+  const start = todayUtcBounds(now).start.getTime();
+  return list.filter((sale) => sale.createdAt.getTime() >= start);
+}
+
+function loadedText<T>(value: AsyncValue<T>, l10n: AppLocalizations, text: (data: T) => string): string {
+  if (value.status === 'loading') return l10n.commonLoading;
+  if (value.status === 'error') return l10n.commonNoValue;
+  return text(value.value);
+}
+
+export interface QuickActionInputs {
+  readonly has: (permission: PosPermission) => boolean;
+  readonly inventory: AsyncValue<readonly unknown[]>;
+  readonly recent: AsyncValue<readonly TransactionEntity[]>;
+  readonly now?: Date;
+}
+
+/** The tiles the role may use, in order, with their subtitles. */
+export function quickActions(inputs: QuickActionInputs, l10n: AppLocalizations): QuickAction[] {
+  const { has } = inputs;
+  const reportsSubtitle = has(PosPermission.receiptHistoryView)
+    ? loadedText(inputs.recent, l10n, (list) => {
+        const n = salesOfToday(list, inputs.now).length;
+        return n === 0 ? l10n.homeNoSalesToday : l10n.homeQuickActionSalesToday(n);
+      })
+    : l10n.homeQuickActionReportsSubtitle;
+  const all: QuickAction[] = [
+    {
+      title: l10n.homeQuickActionPos,
+      subtitle: l10n.homeQuickActionPosSubtitle,
+      icon: PointOfSaleOutlined,
+      route: AppRoutes.pos,
+      permission: PosPermission.salesRecord,
+    },
+    {
+      title: l10n.homeQuickActionInventory,
+      subtitle: loadedText(inputs.inventory, l10n, (list) => l10n.homeQuickActionProductItems(list.length)),
+      icon: Inventory2Outlined,
+      route: AppRoutes.inventory,
+      permission: PosPermission.inventoryLoad,
+    },
+    {
+      title: l10n.homeQuickActionReports,
+      subtitle: reportsSubtitle,
+      icon: BarChartOutlined,
+      route: AppRoutes.reports,
+      permission: PosPermission.reportBusinessPerformance,
+    },
+    {
+      title: l10n.homeQuickActionExpenses,
+      subtitle: l10n.homeQuickActionExpensesSubtitle,
+      icon: ReceiptLongOutlined,
+      route: AppRoutes.expenses,
+      permission: PosPermission.expenseView,
+    },
+  ];
+  return all.filter((action) => has(action.permission));
+}
+
+export function QuickActionsGrid({
+  actions,
+  onOpen,
+}: {
+  actions: readonly QuickAction[];
+  onOpen: (route: string) => void;
+}) {
+  if (actions.length === 0) return null;
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+      {actions.map((action) => {
+        const Icon = action.icon;
+        return (
+          <ButtonBase
+            key={action.route}
+            onClick={() => onOpen(action.route)}
+            sx={{
+              aspectRatio: '1.3',
+              backgroundColor: AppColors.primaryContainer,
+              borderRadius: '12px',
+              p: '16px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+              justifyContent: 'flex-start',
+              textAlign: 'left',
+              minWidth: 0,
+            }}
+          >
+            <Icon sx={{ fontSize: 32, color: AppColors.secondary }} />
+            <Typography sx={{ mt: '10px', fontWeight: 600, color: AppColors.onSurface }}>
+              {action.title}
+            </Typography>
+            <Typography
+              noWrap
+              sx={{ mt: '2px', fontSize: 13, color: AppColors.onSurfaceVariant, maxWidth: '100%' }}
+            >
+              {action.subtitle}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useAtomValue, useStore } from 'jotai';
+import type { AppLifecycle, AppLifecycleState } from '../../../core/platform/app_lifecycle';
+import { WebAppLifecycle } from '../../../core/platform/app_lifecycle';
+import type { AppStore } from '../../../core/providers/app_store';
+import { invalidate } from '../../../core/providers/invalidate';
+import { talkerProvider } from '../../../core/providers/talker_provider';
+import { requestSyncRun, syncServiceProvider } from '../../../core/sync/sync_service_provider';
+import { rootScaffoldMessengerKey } from '../../../core/widgets/root_scaffold_messenger';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { forceUpdateControllerProvider } from '../../force_update/presentation/force_update_controller';
+import { authControllerProvider } from '../../auth/presentation/auth_controller';
+import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
+import { recentTransactionsProvider } from '../../transactions/presentation/recent_transactions_provider';
+import { PosNavBar } from './pos_nav_bar';
+import { subscribeShellSignals } from './shell_signals';
+import { allTabs, branchIndexOf, visibleTabs, type TabInfo, type TabPath } from './shell_tabs';
+
+/** On every return to the foreground: a sync run and a forced-update check, neither waited for. */
+export function onShellLifecycleChange(store: AppStore, state: AppLifecycleState): void {
+  if (state !== 'resumed') return;
+  requestSyncRun(store);
+  void store
+    .set(forceUpdateControllerProvider.notifier)
+    .check()
+    .catch(() => undefined);
+}
+
+export interface AppShellProps {
+  /** The current location's path. */
+  readonly pathname: string;
+  /** Shows a tab: `reset` when it was already the current one. */
+  readonly onSelectTab: (path: TabPath, reset: boolean) => void;
+  /** The screen of a tab, built the first time the tab is opened and then kept. */
+  readonly renderTab: (path: TabPath) => ReactNode;
+  /** Back, for a page that covers the tabs. */
+  readonly onPop: () => void;
+  readonly canPop: () => boolean;
+  /** The page shown above the tabs when the location is not a tab. */
+  readonly children?: ReactNode;
+  readonly lifecycle?: AppLifecycle;
+}
+
+/**
+ * The frame of the shop roles: the current tab's screen above the bottom bar of the tabs the role
+ * may use. Each tab's screen is mounted on its first visit and kept, hidden, so it keeps its state
+ * while another tab shows; pages that are not tabs cover the whole frame with the bar hidden.
+ */
+export function AppShell({
+  pathname,
+  onSelectTab,
+  renderTab,
+  onPop,
+  canPop,
+  children,
+  lifecycle,
+}: AppShellProps) {
+  const store = useStore();
+  const l10n = useAppLocalizations();
+  const permissions = useAtomValue(permissionServiceProvider);
+  // Held while the shell is shown, so the sync engine lives as long as the shop's frame.
+  useAtomValue(syncServiceProvider);
+
+  const current = branchIndexOf(pathname);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(
+    () => new Set(current === null ? [] : [current]),
+  );
+  if (current !== null && !visited.has(current)) setVisited(new Set([...visited, current]));
+
+  const previous = useRef(current);
+  useEffect(() => {
+    if (current === 0 && previous.current !== null && previous.current !== 0) {
+      invalidate(store, recentTransactionsProvider);
+    }
+    if (current !== null) previous.current = current;
+  }, [current, store]);
+
+  const shown = useRef(true);
+  const latest = useRef({ canPop, onPop });
+  latest.current = { canPop, onPop };
+  useEffect(() => {
+    shown.current = true;
+    const stop = subscribeShellSignals({
+      store,
+      l10n,
+      messenger: () => rootScaffoldMessengerKey.currentState,
+      signOutForced: () => {
+        authControllerProvider(store)
+          .signOut('forced')
+          .catch((error: unknown) =>
+            store.get(talkerProvider).error('Forced sign-out did not finish cleanly', error),
+          );
+      },
+      isShown: () => shown.current,
+      canPop: () => latest.current.canPop(),
+      pop: () => latest.current.onPop(),
+    });
+    return () => {
+      shown.current = false;
+      stop();
+    };
+  }, [store, l10n]);
+
+  useEffect(
+    () => (lifecycle ?? new WebAppLifecycle()).subscribe((state) => onShellLifecycleChange(store, state)),
+    [store, lifecycle],
+  );
+
+  const tabs = visibleTabs(permissions);
+  const tap = (tab: TabInfo) => onSelectTab(tab.path, tab.branchIndex === current);
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      data-testid="app-shell"
+    >
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {allTabs
+          .filter((tab) => visited.has(tab.branchIndex))
+          .map((tab) => {
+            const active = tab.branchIndex === current;
+            return (
+              <Box
+                key={tab.branchIndex}
+                role="tabpanel"
+                aria-hidden={!active}
+                data-tab={tab.path}
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  overflowY: 'auto',
+                  display: active ? 'block' : 'none',
+                }}
+              >
+                {renderTab(tab.path)}
+              </Box>
+            );
+          })}
+        {current === null ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              backgroundColor: 'background.default',
+              zIndex: 1,
+            }}
+          >
+            {children}
+          </Box>
+        ) : null}
+      </Box>
+      {current !== null ? <PosNavBar tabs={tabs} currentIndex={current} onTap={tap} /> : null}
+    </Box>
+  );
+}
