@@ -9,6 +9,7 @@ import { pendingRecordsOwnersProvider } from '../../../core/sync/pending_records
 import { dayCloseLocalDatasourceProvider } from '../../end_of_day/data/datasources/day_close_local_datasource';
 import { expenseLocalDatasourceProvider } from '../../expenses/data/expense_local_datasource';
 import { forceUpdateControllerProvider } from '../../force_update/presentation/force_update_controller';
+import { msmeProfileLocalDatasourceProvider } from '../../profile/data/msme_profile_local_datasource';
 import { productLocalDatasourceProvider } from '../../inventory/data/product_local_datasource';
 import { reportDashboardCacheDatasourceProvider } from '../../reports/data/report_dashboard_cache_datasource';
 import { taxRatesLocalDatasourceProvider } from '../../tax/data/tax_rates_local_datasource';
@@ -35,7 +36,6 @@ export const SIGN_OUT_SLOTS = [
   'expenseList',
   'dayLock',
   'endOfDay',
-  'cachedProfile',
   'inventoryFilter',
 ] as const;
 
@@ -103,7 +103,7 @@ export async function runSignOutSequence(store: AppStore, logoutType: LogoutType
     store.set(roleStringProvider, null);
     store.set(msmeVerifiedProvider, false);
   });
-  await slot('cachedProfile');
+  await step('cachedProfile', () => store.get(msmeProfileLocalDatasourceProvider).clearCachedProfile());
   await step('taxRates', () => store.get(taxRatesLocalDatasourceProvider).clearCache());
   await slot('inventoryFilter');
   await step('forceLogout', () => store.get(forceLogoutProvider).clear());

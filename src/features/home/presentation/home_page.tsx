@@ -14,7 +14,7 @@ import { AppColors } from '../../../theme/app_theme';
 import { PosPermission } from '../../auth/domain/pos_permission';
 import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
 import { inventoryControllerProvider } from '../../inventory/presentation/inventory_controller';
-import { signedInBusinessProvider } from '../../shell/presentation/signed_in_business';
+import { profileControllerProvider } from '../../profile/presentation/profile_controller';
 import { recentTransactionsProvider } from '../../transactions/presentation/recent_transactions_provider';
 import { todaySalesKpiProvider } from './today_sales_kpi_provider';
 import { HomeHeader } from './widgets/home_header';
@@ -47,7 +47,8 @@ export function HomePage() {
   const store = useStore();
   const navigate = useNavigate();
   const permissions = useAtomValue(permissionServiceProvider);
-  const business = useAtomValue(signedInBusinessProvider);
+  const profile = useAtomValue(profileControllerProvider);
+  const business = profile.hasValue ? profile.value : null;
   const session = useAtomValue(sessionStoreProvider);
   const inventory = useAtomValue(inventoryControllerProvider);
   const recent = useAtomValue(recentTransactionsProvider);

@@ -29,7 +29,7 @@ import { AppColors } from '../../../theme/app_theme';
 import { PosPermission } from '../../auth/domain/pos_permission';
 import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
 import { currentRoleProvider } from '../../auth/presentation/role_providers';
-import { signedInBusinessProvider } from '../../shell/presentation/signed_in_business';
+import { profileControllerProvider } from '../../profile/presentation/profile_controller';
 import { appVersionProvider } from './app_version_provider';
 import { endOfDayAsksFirst } from './end_of_day_rule';
 import { BusinessCard } from './widgets/business_card';
@@ -51,7 +51,8 @@ export function MenuPage() {
   const permissions = useAtomValue(permissionServiceProvider);
   const pending = useAtomValue(pendingSyncCountProvider);
   const version = useAtomValue(appVersionProvider);
-  const business = useAtomValue(signedInBusinessProvider);
+  const profile = useAtomValue(profileControllerProvider);
+  const business = profile.hasValue ? profile.value : null;
   const [askEndOfDay, setAskEndOfDay] = useState(false);
 
   const push = (to: string) => void navigate({ to });

@@ -28,6 +28,7 @@ import { profileControllerProvider } from './profile_controller';
 import { formatEnum, phoneOrMissing, textOrMissing } from './profile_format';
 import { PullToRefresh } from './widgets/pull_to_refresh';
 import { usePop } from './use_pop';
+import { LogoutButton } from '../../menu/presentation/logout_button';
 
 /**
  * The signed-in business's profile. It is also where an unverified business is kept: with a
@@ -319,7 +320,9 @@ function ProfileBody({ profile }: { profile: MsmeProfile }) {
           onPressed={online ? () => void navigate({ to: AppRoutes.updateProfile }) : undefined}
         />
       )}
-      {/* The sign-out button (LogoutButton) of the shop frame stands here. */}
+      <Box sx={{ mt: '24px' }}>
+        <LogoutButton />
+      </Box>
     </Box>
   );
 }
