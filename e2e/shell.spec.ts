@@ -42,4 +42,17 @@ test.describe('the shop frame', () => {
     await context.setOffline(false);
     await expect(page.getByTestId('connectivity-banner')).toHaveText('ONLINE & SYNCED');
   });
+
+  test('an owner signs out from the menu, through the profile, and lands on the sign-in screen', async ({
+    page,
+  }) => {
+    await signInAsOwner(page);
+    await tab(page, 'Menu').click();
+    await page.getByTestId('menu-business-card').click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByTestId('logout-confirm-overlay').getByRole('button', { name: 'Log out' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+  });
 });
