@@ -59,6 +59,16 @@ test.describe('signing in', () => {
     }
     await goInApp(page, '/more');
     await expect(page.getByRole('heading', { name: 'MORE FUNCTIONS' })).toBeVisible();
+    // What the business profile grants them stays open.
+    const granted: Array<[string, string]> = [
+      ['/pos', 'SaleProductListPage'],
+      ['/sale-transactions', 'SaleTransactionsPage'],
+    ];
+    for (const [path, name] of granted) {
+      await goInApp(page, path);
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(screen(page, name)).toBeVisible();
+    }
   });
 
   test('programme staff land on their own home and cannot open the shop', async ({ page }) => {
@@ -73,6 +83,13 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/\/change-password$/);
     await goInApp(page, '/home');
     await expect(page).toHaveURL(/\/change-password$/);
+  });
+
+  test('an owner whose business is not verified yet is kept at the profile', async ({ page }) => {
+    await signIn(page, '0200000005');
+    await expect(page).toHaveURL(/\/profile$/);
+    await goInApp(page, '/pos');
+    await expect(page).toHaveURL(/\/profile$/);
   });
 
   test('back from the PIN step returns to the phone step with the number kept', async ({ page }) => {
