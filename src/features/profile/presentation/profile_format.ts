@@ -16,7 +16,11 @@ export function textOrMissing(text: string | null | undefined): string {
   return text ? text : MISSING_VALUE;
 }
 
-/** A calling code and a number joined into the international form, "—" when there is nothing. */
+/**
+ * A calling code and a number joined into the international form; "—" without a number, since
+ * a calling code alone ("+233") is no phone anyone can ring.
+ */
 export function phoneOrMissing(code: string | null | undefined, number: string | null | undefined): string {
-  return normalizePhoneE164(`${code ?? ''}${number ?? ''}`) ?? MISSING_VALUE;
+  if (!number?.trim()) return MISSING_VALUE;
+  return normalizePhoneE164(`${code ?? ''}${number}`) ?? MISSING_VALUE;
 }

@@ -92,8 +92,10 @@ describe('the profile page', () => {
     expect(rowsOf('Business Info')).toContain('Business Phone+233302123456');
   });
 
-  it('a profile without phones shows "—" for both', async () => {
-    await renderPage(ProfilePage, '/profile', { profile: profileOf() });
+  it('a profile without phone numbers shows "—" for both, even with calling codes', async () => {
+    await renderPage(ProfilePage, '/profile', {
+      profile: profileOf({ ownerPhoneCode: '+233', phoneCode: '+233' }),
+    });
     await screen.findByRole('heading', { name: 'Ama Provisions' });
     expect(rowsOf('Account')).toContain('Phone—');
     expect(rowsOf('Business Info')).toContain('Business Phone—');
