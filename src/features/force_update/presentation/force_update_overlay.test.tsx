@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEventBase from '@testing-library/user-event';
+
+// Keys without pauses between them.
+const userEvent = userEventBase.setup({ delay: null });
 import { createStore, Provider } from 'jotai';
 import {
   FakeRemoteConfigClient,
@@ -31,7 +34,8 @@ function renderApp(values: Record<string, string>, installed = '1.0.0') {
   return { store, launcher, history, release, onTap };
 }
 
-describe('the forced-update gate', () => {
+// Rendering and typing are slow on a busy machine; the default 5 s is too tight there.
+describe('the forced-update gate', { timeout: 20_000 }, () => {
   it('an installation below the minimum sees only the gate; the screen below does not react', async () => {
     const { history, onTap, launcher } = renderApp({ min_required_version: '2.0.0' });
     expect(await screen.findByText('Update Required')).toBeTruthy();

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { screen, within, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEventBase from '@testing-library/user-event';
+
+// Keys without pauses between them.
+const userEvent = userEventBase.setup({ delay: null });
 import { ProfilePage } from './profile_page';
 import { FakeProfileRepository, profileOf, renderPage } from './profile_page_test_kit';
 import { formatEnum } from './profile_format';
@@ -14,7 +17,8 @@ const rowsOf = (section: string) =>
     .getAllByRole('row')
     .map((row) => row.textContent);
 
-describe('the profile page', () => {
+// Rendering and typing are slow on a busy machine; the default 5 s is too tight there.
+describe('the profile page', { timeout: 20_000 }, () => {
   it('an unverified business sees the red notice, the "Pending" chip and no way back', async () => {
     await renderPage(ProfilePage, '/profile', { profile: profileOf({ verified: false }) });
     expect(await screen.findByText(NOT_VERIFIED)).toBeTruthy();

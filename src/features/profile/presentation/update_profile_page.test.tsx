@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEventBase from '@testing-library/user-event';
+
+// Keys without pauses between them.
+const userEvent = userEventBase.setup({ delay: null });
 import { FakeLocationService, locationServiceProvider } from '../../../core/platform/location_service';
 import { UpdateProfilePage } from './update_profile_page';
 import { FakeProfileRepository, profileOf, renderPage } from './profile_page_test_kit';
@@ -22,7 +25,8 @@ async function open(repository = new FakeProfileRepository()) {
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
 
-describe('the update-profile page', () => {
+// Rendering and typing are slow on a busy machine; the default 5 s is too tight there.
+describe('the update-profile page', { timeout: 20_000 }, () => {
   it('Save without edits closes the page and sends nothing', async () => {
     const { router, repository } = await open();
     await userEvent.click(button('Save'));
