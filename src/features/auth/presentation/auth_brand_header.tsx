@@ -1,0 +1,30 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Language from '@mui/icons-material/Language';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { showLanguagePickerSheet } from '../../../l10n/language_picker_sheet';
+import { AppColors } from '../../../theme/app_theme';
+
+export const POS_LOGO_URL = '/assets/icons/pos_logo.svg';
+
+/** The top of the sign-in screens: the language button on the right, the app's logo centred. */
+export function AuthBrandHeader() {
+  const l10n = useAppLocalizations();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box sx={{ alignSelf: 'flex-end' }}>
+        <Button
+          variant="outlined"
+          size="small"
+          startIcon={<Language sx={{ fontSize: 16 }} />}
+          onClick={() => void showLanguagePickerSheet()}
+          aria-label={l10n.languagePickerTitle}
+          sx={{ color: AppColors.primary, borderColor: AppColors.outlineVariant, minWidth: 0 }}
+        >
+          {l10n.languageShortCode}
+        </Button>
+      </Box>
+      <Box component="img" src={POS_LOGO_URL} alt={l10n.appTitle} sx={{ width: 200, mt: '16px' }} />
+    </Box>
+  );
+}

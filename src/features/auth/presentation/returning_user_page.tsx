@@ -1,0 +1,367 @@
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'jotai';
+import { useNavigate } from '@tanstack/react-router';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { authTokenStoreProvider } from '../../../core/network/auth_token_store';
+import { sessionStoreProvider } from '../../../core/services/session_store';
+import { tryParseDateTime } from '../../../core/utils/dart_compat';
+import { AppButton } from '../../../core/widgets/app_button';
+import { PinDots } from '../../../core/widgets/pin_dots';
+import { PinNumpad } from '../../../core/widgets/pin_numpad';
+import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import { AppRoutes } from '../../../router/route_paths';
+import { AppColors } from '../../../theme/app_theme';
+import { roleHome } from '../domain/app_role';
+import { PinLockout } from '../domain/auth_results';
+import { useAuthController } from './auth_controller';
+import { AuthBrandHeader } from './auth_brand_header';
+import { showLogoutConfirmDialog } from './logout_confirm_dialog';
+import { currentRoleProvider } from './role_providers';
+
+const EMPTY_DIGITS: readonly string[] = ['', '', '', ''];
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "Last login: 05 March, 2025 - 14:07" for the stored time of the last online sign-in, shown in
+ * UTC (Ghana time); an empty line when none is stored or it cannot be read.
+ */
+export function formatLastLogin(l10n: AppLocalizations, iso: string | null | undefined): string {
+  if (!iso) return '';
+  const parsed = tryParseDateTime(iso);
+  if (!parsed || Number.isNaN(parsed.date.getTime())) return '';
+  const d = parsed.date;
+  const month = MONTH_NAMES[d.getUTCMonth()] ?? '';
+  return l10n.authLastLogin(
+    two(d.getUTCDate()),
+    month,
+    String(d.getUTCFullYear()),
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`,
+  );
+}
+
+export interface RestoredLockout {
+  readonly hardLocked: boolean;
+  /** Time left of a soft lock that is still running. */
+  readonly lockRemainingMs: number | null;
+}
+
+/** What a new PIN screen shows from the lock-out the device kept. */
+export function restoreLockoutState(
+  pinFailures: number,
+  pinLockedUntil: Date | null,
+  now: number,
+): RestoredLockout {
+  if (pinFailures >= PinLockout.hardLockAt) return { hardLocked: true, lockRemainingMs: null };
+  if (pinFailures >= PinLockout.softLockFrom && pinLockedUntil && now < pinLockedUntil.getTime()) {
+    return { hardLocked: false, lockRemainingMs: pinLockedUntil.getTime() - now };
+  }
+  return { hardLocked: false, lockRemainingMs: null };
+}
+
+interface SoftLockSectionProps {
+  readonly remainingMs: number;
+  readonly totalMs: number;
+  readonly onFinished: () => void;
+}
+
+/**
+ * Counts the whole seconds down once a second and hands back when the lock has run out. The
+ * count is taken from the clock rather than from the number of ticks, so a countdown that was
+ * slowed down in the background is right again as soon as the page is seen; the last step waits
+ * for the lock's real end, so a PIN typed after it is never refused.
+ */
+function SoftLockSection({ remainingMs, totalMs, onFinished }: SoftLockSectionProps) {
+  const l10n = useAppLocalizations();
+  const initial = Math.floor(remainingMs / 1000);
+  const [secondsLeft, setSecondsLeft] = useState(initial);
+  const finished = useRef(onFinished);
+  finished.current = onFinished;
+
+  useEffect(() => {
+    const start = Date.now();
+    const deadline = start + remainingMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      const elapsed = Math.round((Date.now() - start) / 1000);
+      const left = Math.max(0, initial - elapsed);
+      setSecondsLeft(left);
+      if (left > 0) {
+        timer = setTimeout(tick, Math.max(0, start + (initial - left + 1) * 1000 - Date.now()));
+      } else {
+        timer = setTimeout(() => finished.current(), Math.max(0, deadline - Date.now()));
+      }
+    };
+    if (initial > 0) timer = setTimeout(tick, 1000);
+    else timer = setTimeout(() => finished.current(), Math.max(0, deadline - Date.now()));
+    return () => clearTimeout(timer);
+  }, [initial, remainingMs]);
+
+  const totalSeconds = Math.max(1, Math.round(totalMs / 1000));
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', my: '24px' }}
+      data-testid="soft-lock"
+    >
+      <Box sx={{ position: 'relative', width: 100, height: 100 }}>
+        <CircularProgress
+          variant="determinate"
+          value={100}
+          size={100}
+          thickness={3}
+          sx={{ color: AppColors.pending, opacity: 0.15, position: 'absolute', inset: 0 }}
+          aria-hidden
+        />
+        <CircularProgress
+          variant="determinate"
+          value={(secondsLeft / totalSeconds) * 100}
+          size={100}
+          thickness={3}
+          sx={{ color: AppColors.pending, position: 'absolute', inset: 0 }}
+          aria-hidden
+        />
+        <Box
+          role="timer"
+          aria-live="off"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 32,
+            fontWeight: 700,
+            color: AppColors.pending,
+          }}
+        >
+          {secondsLeft}
+        </Box>
+      </Box>
+      <Typography sx={{ color: AppColors.pending, fontWeight: 700, fontSize: 16 }}>
+        {l10n.authTooManyAttempts}
+      </Typography>
+      <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', color: AppColors.onSurfaceVariant }}>
+        {l10n.authTooManyAttemptsMessage(secondsLeft)}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * Reopens a kept session with the four-digit PIN, on the device and without the network. Wrong
+ * PINs lead to one-minute locks and then to a hard lock that only an online sign-in lifts.
+ */
+export function ReturningUserPage() {
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const navigate = useNavigate();
+  const controller = useAuthController();
+
+  const [restored] = useState(() => {
+    const tokens = store.get(authTokenStoreProvider);
+    return restoreLockoutState(tokens.pinFailures, tokens.pinLockedUntil, Date.now());
+  });
+  const [greeting] = useState(() => {
+    const session = store.get(sessionStoreProvider);
+    return {
+      name: session.username ?? l10n.authBusinessNamePlaceholder,
+      lastLogin: formatLastLogin(l10n, session.lastLoginIso),
+    };
+  });
+
+  const [digits, setDigits] = useState<readonly string[]>(EMPTY_DIGITS);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [showForgotPin, setShowForgotPin] = useState(false);
+  const [lockRemainingMs, setLockRemainingMs] = useState<number | null>(restored.lockRemainingMs);
+  const [hardLocked, setHardLocked] = useState(restored.hardLocked);
+  // The PIN is checked with a slow hash; keys typed meanwhile would start a second check.
+  const checking = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const onDigit = (digit: string) => {
+    if (checking.current) return;
+    setDigits((current) => {
+      const slot = current.indexOf('');
+      if (slot < 0) return current;
+      const next = [...current];
+      next[slot] = digit;
+      return next;
+    });
+  };
+  const onBackspace = () => {
+    setDigits((current) => {
+      const slot = current.findLastIndex((d) => d !== '');
+      if (slot < 0) return current;
+      const next = [...current];
+      next[slot] = '';
+      return next;
+    });
+  };
+
+  // The fourth digit sends the PIN, once the screen shows it.
+  useEffect(() => {
+    if (digits.some((d) => d === '') || checking.current) return;
+    const pin = digits.join('');
+    setDigits(EMPTY_DIGITS);
+    checking.current = true;
+    void controller
+      .checkPin(pin)
+      .then((result) => {
+        if (!shown.current) return;
+        switch (result.type) {
+          case 'success':
+            void navigate({ to: roleHome(store.get(currentRoleProvider)), replace: true });
+            return;
+          case 'wrong':
+            setLockRemainingMs(null);
+            setErrorText(l10n.authIncorrectPin);
+            setShowForgotPin(result.showForgotPin);
+            return;
+          case 'softLocked':
+            setLockRemainingMs(result.lockRemainingMs ?? PinLockout.softLockMs);
+            setErrorText(null);
+            setShowForgotPin(false);
+            return;
+          case 'hardLocked':
+            setHardLocked(true);
+            return;
+        }
+      })
+      .finally(() => {
+        checking.current = false;
+      });
+  }, [digits, controller, navigate, store, l10n]);
+
+  const handleSignOut = () => {
+    void showLogoutConfirmDialog(async () => {
+      await controller.signOut();
+      if (shown.current) await navigate({ to: AppRoutes.login, replace: true });
+    });
+  };
+  const openResetPin = () => void navigate({ to: AppRoutes.resetPin });
+
+  const signOutOutlined = (
+    <AppButton
+      label={l10n.authSignInDifferentAccount}
+      variant="outlined"
+      size="large"
+      onPressed={handleSignOut}
+    />
+  );
+
+  let content;
+  if (hardLocked) {
+    content = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', mt: '24px' }}>
+        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
+          {l10n.authSessionLocked}
+        </Typography>
+        <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', color: AppColors.onSurfaceVariant }}>
+          {l10n.authSessionLockedMessage}
+        </Typography>
+        <AppButton label={l10n.authSignInAgain} variant="outlined" size="large" onPressed={openResetPin} />
+        <AppButton
+          label={l10n.authSignInDifferentAccount}
+          variant="text"
+          size="large"
+          onPressed={handleSignOut}
+        />
+      </Box>
+    );
+  } else if (lockRemainingMs !== null) {
+    content = (
+      <>
+        <SoftLockSection
+          remainingMs={lockRemainingMs}
+          totalMs={PinLockout.softLockMs}
+          onFinished={() => setLockRemainingMs(null)}
+        />
+        {signOutOutlined}
+      </>
+    );
+  } else {
+    content = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', mt: '24px' }}>
+        <PinDots digits={digits} hasError={errorText !== null} />
+        {errorText !== null ? (
+          <Typography role="alert" sx={{ color: AppColors.error, textAlign: 'center', fontSize: 14 }}>
+            {errorText}
+          </Typography>
+        ) : null}
+        {showForgotPin ? (
+          <AppButton
+            label={l10n.authForgotPin}
+            variant="text"
+            size="small"
+            fullWidth={false}
+            onPressed={openResetPin}
+          />
+        ) : null}
+        <PinNumpad onDigit={onDigit} onBackspace={onBackspace} keyColor="#FFFFFF" />
+        {signOutOutlined}
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        backgroundColor: AppColors.scaffoldBackground,
+        px: '24px',
+        py: '16px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <AuthBrandHeader />
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '12px',
+            backgroundColor: '#FFFFFF',
+            borderRadius: '12px',
+            p: '16px',
+            mt: '16px',
+          }}
+        >
+          <StorefrontOutlined sx={{ color: AppColors.primary, fontSize: 32 }} aria-hidden />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 600, fontSize: 16, color: AppColors.onSurface }}>
+              {greeting.name}
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: AppColors.onSurfaceVariant, minHeight: '1.2em' }}>
+              {greeting.lastLogin}
+            </Typography>
+          </Box>
+        </Box>
+        {content}
+      </Box>
+    </Box>
+  );
+}
