@@ -9,6 +9,7 @@ import { sessionFixture } from '../../../test/session_fixture';
 import { PosPermission } from '../../auth/domain/pos_permission';
 import { roleStringProvider } from '../../auth/presentation/role_providers';
 import type { TransactionEntity } from '../../transactions/domain/transaction_entity';
+import { aTransaction } from '../../../test/transaction_fixture';
 import { HomePage } from './home_page';
 import { quickActions } from './widgets/quick_actions_grid';
 
@@ -22,13 +23,7 @@ const recentAtom = () => recent.atom as ReturnType<typeof atom<AsyncValue<readon
 const now = new Date('2026-03-05T15:00:00Z');
 
 function sale(id: string, at: string, total = 1500): TransactionEntity {
-  return {
-    id,
-    receiptNumber: `RCP-CASH-${id}`,
-    createdAt: new Date(at),
-    grandTotalPesewas: total,
-    status: 'accepted',
-  };
+  return aTransaction({ id, receiptNumber: `RCP-CASH-${id}`, createdAt: new Date(at), totalPesewas: total });
 }
 
 /** Seven sales today, newest first, and one from 23:59 UTC yesterday still in the list. */

@@ -1,13 +1,107 @@
 import { atom } from 'jotai';
-import { sql } from 'drizzle-orm';
+import { and, asc, desc, eq, gte, inArray, isNotNull, lte, ne, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { appDatabaseProvider } from '../../../core/database/app_database_provider';
+import type { DatabaseExecutor } from '../../../core/database/database_executor';
 import type { QueryStream } from '../../../core/database/query_stream';
-import { salesTable } from '../../../core/database/tables/sales_table';
+import {
+  salesTable,
+  type SalesTableCompanion,
+  type SalesTableData,
+} from '../../../core/database/tables/sales_table';
 
-/** The sales recorded on this device, in sales_table. */
+/** How many delivered sales the pending-sync viewer lists as "recently synced". */
+const RECENT_SYNCED_LIMIT = 10;
+
+/**
+ * The sales recorded on this device, in sales_table: every sale is written here before anything
+ * is sent, so this table is the only copy of a sale until the server confirms it.
+ */
 export class TransactionLocalDatasource {
   constructor(private readonly db: AppDatabase) {}
+
+  /**
+   * Insert, or replace the columns the row carries on the sale with the same client reference; a
+   * column it does not carry (the batch reference) keeps its value.
+   */
+  async insertSale(row: SalesTableCompanion): Promise<void> {
+    await this.db.upsert(this.db.salesTable, row);
+  }
+
+  /** The server has the sale; a direct post has no batch reference, so it is cleared then. */
+  async markSynced(clientRef: string, batchRef?: string | null): Promise<void> {
+    await this.db.update(
+      this.db.salesTable,
+      { synced: true, batchRef: batchRef ?? null },
+      eq(salesTable.clientRef, clientRef),
+    );
+  }
+
+  /** The verification found these missing on the server: they go back into the queue. */
+  async markUnsynced(clientRefs: readonly string[]): Promise<void> {
+    if (clientRefs.length === 0) return;
+    await this.db.update(this.db.salesTable, { synced: false }, inArray(salesTable.clientRef, [...clientRefs]));
+  }
+
+  /**
+   * Sets "void" on the sale unless it already is, and answers whether a row changed. The void
+   * flow gives stock back only when it did: a second void of the same sale (a double tap, the
+   * page opened twice) must not put the same units back twice. `executor` lets the void run this
+   * inside the transaction that restores the stock.
+   */
+  async markAsVoided(clientRef: string, executor: DatabaseExecutor = this.db): Promise<boolean> {
+    const changed = await executor.update(
+      this.db.salesTable,
+      { status: 'void' },
+      and(eq(salesTable.clientRef, clientRef), ne(salesTable.status, 'void')),
+    );
+    return changed > 0;
+  }
+
+  async getSaleByClientRef(clientRef: string, executor: DatabaseExecutor = this.db): Promise<SalesTableData | null> {
+    return executor.selectFirst(this.db.salesTable, { where: eq(salesTable.clientRef, clientRef) });
+  }
+
+  /** What the sync engine sends, oldest first so the server sees sales in the order they were made. */
+  async getUnsyncedSales(): Promise<SalesTableData[]> {
+    return this.db.selectAll(this.db.salesTable, {
+      where: eq(salesTable.synced, false),
+      orderBy: [asc(salesTable.createdAt)],
+    });
+  }
+
+  async getUnsyncedSalesInRange(from: Date, to: Date): Promise<SalesTableData[]> {
+    return this.db.selectAll(this.db.salesTable, {
+      where: and(eq(salesTable.synced, false), gte(salesTable.createdAt, from), lte(salesTable.createdAt, to)),
+      orderBy: [desc(salesTable.createdAt)],
+    });
+  }
+
+  async getAllSalesInRange(from: Date, to: Date): Promise<SalesTableData[]> {
+    return this.db.selectAll(this.db.salesTable, {
+      where: and(gte(salesTable.createdAt, from), lte(salesTable.createdAt, to)),
+      orderBy: [desc(salesTable.createdAt)],
+    });
+  }
+
+  /** The same query as `getAllSalesInRange`, again after every write to the table. */
+  watchSalesInRange(from: Date, to: Date): QueryStream<SalesTableData[]> {
+    return this.db.watch(() => this.getAllSalesInRange(from, to), [this.db.salesTable]);
+  }
+
+  async getSalesByClientRefs(clientRefs: readonly string[]): Promise<SalesTableData[]> {
+    if (clientRefs.length === 0) return [];
+    return this.db.selectAll(this.db.salesTable, { where: inArray(salesTable.clientRef, [...clientRefs]) });
+  }
+
+  /** Sales delivered by a sync batch; a sale posted directly has no batch reference and is not listed. */
+  async getRecentSynced(): Promise<SalesTableData[]> {
+    return this.db.selectAll(this.db.salesTable, {
+      where: and(eq(salesTable.synced, true), isNotNull(salesTable.batchRef)),
+      orderBy: [desc(salesTable.createdAt)],
+      limit: RECENT_SYNCED_LIMIT,
+    });
+  }
 
   /** The number of sales the server does not have yet, again whenever the table changes. */
   watchPendingCount(): QueryStream<number> {
@@ -16,6 +110,10 @@ export class TransactionLocalDatasource {
         countOf(await this.db.customSelect('SELECT COUNT(*) AS c FROM sales_table WHERE synced = 0')),
       [this.db.salesTable],
     );
+  }
+
+  async deleteSale(clientRef: string): Promise<void> {
+    await this.db.delete(this.db.salesTable, eq(salesTable.clientRef, clientRef));
   }
 
   /**

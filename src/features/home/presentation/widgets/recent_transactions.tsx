@@ -36,7 +36,7 @@ function TransactionRow({ sale, onOpen }: { sale: TransactionEntity; onOpen: () 
           {DateTimeX.toTransactionDisplayString(sale.createdAt)}
         </Typography>
         <Typography sx={{ color: AppColors.tertiary, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
-          {formatGhc(sale.grandTotalPesewas)}
+          {formatGhc(sale.totalPesewas)}
         </Typography>
       </Box>
     </ButtonBase>
