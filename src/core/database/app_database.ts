@@ -59,6 +59,7 @@ export class TransactionFinishedError extends Error {
 }
 
 type Send = (sql: string, params: readonly unknown[], rowMode: RowMode) => Promise<ExecuteResult>;
+type SendBatch = (sql: string, paramsList: readonly (readonly unknown[])[]) => Promise<ExecuteResult>;
 
 /**
  * The work of one transaction. Inside it use only this object: the database itself waits for the
@@ -72,6 +73,7 @@ export class Transaction extends DatabaseExecutor {
   constructor(
     private readonly send: Send,
     private readonly written: Set<string>,
+    private readonly sendBatch: SendBatch,
   ) {
     super();
   }
@@ -82,6 +84,11 @@ export class Transaction extends DatabaseExecutor {
     return this.send(sql, params, rowMode);
   }
 
+  protected executeBatch(sql: string, paramsList: readonly (readonly unknown[])[]): Promise<ExecuteResult> {
+    if (this.finished) return Promise.reject(new TransactionFinishedError());
+    return this.sendBatch(sql, paramsList);
+  }
+
   protected tablesWritten(tables: readonly string[]): void {
     for (const t of tables) this.written.add(t);
   }
@@ -90,7 +97,7 @@ export class Transaction extends DatabaseExecutor {
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     const name = `sp${++this.savepoints}`;
     await this.execute(`SAVEPOINT ${name}`, [], 'none');
-    const nested = new Transaction(this.send, this.written);
+    const nested = new Transaction(this.send, this.written, this.sendBatch);
     try {
       const result = await work(nested);
       nested.finish();
@@ -160,7 +167,8 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
         await this.request({ type: 'open', storage });
         const outcome = await runSchemaCheck(
           {
-            userVersion: () => readUserVersion(new Transaction(this.sendDirect, new Set())),
+            userVersion: () =>
+              readUserVersion(new Transaction(this.sendDirect, new Set(), this.sendBatchDirect)),
             inTransaction: (work) => this.runTransaction(work).then(() => undefined),
           },
           options.upgradeSteps ?? UPGRADE_STEPS,
@@ -185,6 +193,11 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
     return result ?? { rows: [], changes: 0, lastInsertRowId: 0 };
   };
 
+  private readonly sendBatchDirect: SendBatch = async (sql, paramsList) => {
+    const result = await this.request({ type: 'executeBatch', sql, paramsList });
+    return result ?? { rows: [], changes: 0, lastInsertRowId: 0 };
+  };
+
   /** Checked when the lock is granted: the opening (which took it first) may have failed. */
   private assertOpened(): void {
     if (this.failure !== null) throw this.failure;
@@ -196,6 +209,14 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
     return this.lock.run(() => {
       this.assertOpened();
       return this.sendDirect(sql, params, rowMode);
+    });
+  }
+
+  protected executeBatch(sql: string, paramsList: readonly (readonly unknown[])[]): Promise<ExecuteResult> {
+    if (this.closed) return Promise.reject(new DatabaseClosedError());
+    return this.lock.run(() => {
+      this.assertOpened();
+      return this.sendBatchDirect(sql, paramsList);
     });
   }
 
@@ -225,7 +246,7 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
     work: (tx: Transaction) => Promise<T>,
   ): Promise<{ result: T; written: Set<string> }> {
     const written = new Set<string>();
-    const tx = new Transaction(this.sendDirect, written);
+    const tx = new Transaction(this.sendDirect, written, this.sendBatchDirect);
     await this.sendDirect('BEGIN', [], 'none');
     let result: T;
     try {

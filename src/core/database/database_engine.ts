@@ -71,6 +71,8 @@ export class DatabaseEngine {
           return { ok: true, result: null };
         case 'execute':
           return { ok: true, result: this.execute(request.sql, request.params, request.rowMode) };
+        case 'executeBatch':
+          return { ok: true, result: this.executeBatch(request.sql, request.paramsList) };
         case 'close':
           this.close();
           return { ok: true, result: null };
@@ -159,6 +161,30 @@ export class DatabaseEngine {
     }
     return {
       rows,
+      changes: toNumber(capi.sqlite3_total_changes(db)) - changesBefore,
+      lastInsertRowId: toNumber(capi.sqlite3_last_insert_rowid(db)),
+    };
+  }
+
+  /**
+   * A bulk write: the statement is prepared once and reused for every row, without a message per
+   * row. A failing row stops the batch there; the caller's transaction undoes the rows before it.
+   */
+  private executeBatch(sql: string, paramsList: readonly (readonly unknown[])[]): ExecuteResult {
+    const db = this.requireDb();
+    const capi = this.sqlite3!.capi;
+    const changesBefore = toNumber(capi.sqlite3_total_changes(db));
+    const stmt = this.prepare(db, sql);
+    try {
+      for (const params of paramsList) {
+        if (params.length > 0) stmt.bind(params as never);
+        stmt.stepReset();
+      }
+    } finally {
+      stmt.reset(true);
+    }
+    return {
+      rows: [],
       changes: toNumber(capi.sqlite3_total_changes(db)) - changesBefore,
       lastInsertRowId: toNumber(capi.sqlite3_last_insert_rowid(db)),
     };

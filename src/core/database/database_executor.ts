@@ -46,6 +46,12 @@ export abstract class DatabaseExecutor {
     rowMode: RowMode,
   ): Promise<ExecuteResult>;
 
+  /** Runs one statement once per parameter list, as one request (under the lock or in the transaction). */
+  protected abstract executeBatch(
+    sql: string,
+    paramsList: readonly (readonly unknown[])[],
+  ): Promise<ExecuteResult>;
+
   /** Records that typed writes changed these tables. */
   protected abstract tablesWritten(tables: readonly string[]): void;
 
@@ -105,6 +111,35 @@ export abstract class DatabaseExecutor {
     const result = await this.execute(sql, params, 'none');
     this.tablesWritten([info.entityName]);
     return result.lastInsertRowId;
+  }
+
+  /**
+   * Inserts many partial rows in list order, as few requests as the rows' column sets allow (rows
+   * that give the same columns share one prepared statement). Every row is checked before any is
+   * written. A failing row (a repeated key) fails the call; use it inside a transaction so that
+   * the rows before it are undone too.
+   */
+  async insertAll<Data>(info: AnyTableInfo<Data>, companions: readonly Companion<Data>[]): Promise<number> {
+    for (const companion of companions) info.verify(companion, true);
+    let changes = 0;
+    let batchSql: string | null = null;
+    let batch: unknown[][] = [];
+    const flush = async () => {
+      if (batchSql !== null && batch.length > 0)
+        changes += (await this.executeBatch(batchSql, batch)).changes;
+      batch = [];
+    };
+    for (const companion of companions) {
+      const { sql, params } = insertStatement(info, companion, false);
+      if (sql !== batchSql) {
+        await flush();
+        batchSql = sql;
+      }
+      batch.push(params);
+    }
+    await flush();
+    if (companions.length > 0) this.tablesWritten([info.entityName]);
+    return changes;
   }
 
   /** Inserts, or on a primary-key conflict sets the present columns of the existing row. */

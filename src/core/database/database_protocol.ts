@@ -18,6 +18,12 @@ export type DatabaseRequest =
       readonly params: readonly unknown[];
       readonly rowMode: RowMode;
     }
+  | {
+      /** One statement prepared once and run for each parameter list, in order, in one message. */
+      readonly type: 'executeBatch';
+      readonly sql: string;
+      readonly paramsList: readonly (readonly unknown[])[];
+    }
   | { readonly type: 'close' };
 
 export interface ExecuteResult {
