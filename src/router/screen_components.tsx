@@ -1,28 +1,46 @@
-import type { JSX } from 'react';
+import { lazyRouteComponent, type RouteComponent } from '@tanstack/react-router';
 import type { AppRoutePath } from './route_paths';
-import { OtpRoute } from '../features/auth/presentation/otp_route';
-import { ReturningUserPage } from '../features/auth/presentation/returning_user_page';
-import { ResetPinPage } from '../features/auth/presentation/reset_pin_page';
-import { ChangePasswordRoute } from '../features/auth/presentation/change_password_page';
-import { LoginPage } from '../features/auth/presentation/login_page';
-import { ProfilePage } from '../features/profile/presentation/profile_page';
-import { UpdateProfilePage } from '../features/profile/presentation/update_profile_page';
-import { HomePage } from '../features/home/presentation/home_page';
-import { MenuPage } from '../features/menu/presentation/menu_page';
-import { LoanListScreen } from '../features/loans/presentation/loan_list_screen';
-import { SusuListScreen } from '../features/susu/presentation/susu_list_screen';
+
+// Every screen is its own chunk, loaded when its route is first shown: the sign-in and PIN pages
+// must start on a slow phone without first downloading the whole app. The service worker still
+// precaches every chunk, so each screen opens offline after one visit.
+//
+// To add a screen: one line here, `'/path': lazyRouteComponent(() => import('../features/x/presentation/y_page'), 'YPage')`.
+// Import screens nowhere else in the router (a static import pulls the screen back into the first
+// chunk).
 
 /** The screens that are built; every other path shows its placeholder. */
-export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, () => JSX.Element>> = {
-  '/login': LoginPage,
-  '/login/returning': ReturningUserPage,
-  '/otp': OtpRoute,
-  '/reset-pin': ResetPinPage,
-  '/change-password': ChangePasswordRoute,
-  '/profile': ProfilePage,
-  '/update-profile': UpdateProfilePage,
-  '/home': HomePage,
-  '/more': MenuPage,
-  '/loans': LoanListScreen,
-  '/susu': SusuListScreen,
+export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = {
+  '/login': lazyRouteComponent(() => import('../features/auth/presentation/login_page'), 'LoginPage'),
+  '/login/returning': lazyRouteComponent(
+    () => import('../features/auth/presentation/returning_user_page'),
+    'ReturningUserPage',
+  ),
+  '/otp': lazyRouteComponent(() => import('../features/auth/presentation/otp_route'), 'OtpRoute'),
+  '/reset-pin': lazyRouteComponent(
+    () => import('../features/auth/presentation/reset_pin_page'),
+    'ResetPinPage',
+  ),
+  '/change-password': lazyRouteComponent(
+    () => import('../features/auth/presentation/change_password_page'),
+    'ChangePasswordRoute',
+  ),
+  '/profile': lazyRouteComponent(
+    () => import('../features/profile/presentation/profile_page'),
+    'ProfilePage',
+  ),
+  '/update-profile': lazyRouteComponent(
+    () => import('../features/profile/presentation/update_profile_page'),
+    'UpdateProfilePage',
+  ),
+  '/home': lazyRouteComponent(() => import('../features/home/presentation/home_page'), 'HomePage'),
+  '/more': lazyRouteComponent(() => import('../features/menu/presentation/menu_page'), 'MenuPage'),
+  '/loans': lazyRouteComponent(
+    () => import('../features/loans/presentation/loan_list_screen'),
+    'LoanListScreen',
+  ),
+  '/susu': lazyRouteComponent(
+    () => import('../features/susu/presentation/susu_list_screen'),
+    'SusuListScreen',
+  ),
 };
