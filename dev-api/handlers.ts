@@ -3,6 +3,7 @@ import { healthHandlers } from './handlers/health';
 import { remoteConfigHandlers } from './handlers/remote_config';
 import { authHandlers } from './handlers/auth';
 import { profileHandlers } from './handlers/profile';
+import { taxRatesHandlers } from './handlers/tax_rates';
 
 /** Every endpoint of the development API, one module per API area. */
 export const handlers: RequestHandler[] = [
@@ -10,4 +11,5 @@ export const handlers: RequestHandler[] = [
   ...remoteConfigHandlers,
   ...authHandlers,
   ...profileHandlers,
+  ...taxRatesHandlers,
 ];

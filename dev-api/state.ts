@@ -2,6 +2,7 @@
 // until the server restarts or a test resets it. Each API area keeps its slice here.
 import { seedAuth, type AuthState } from './auth_session';
 import { seedProfiles, type ProfileState } from './msme_profiles';
+import { seedTaxRates, type TaxRatesState } from './tax_rates';
 
 export interface DevApiState {
   startedAt: string;
@@ -9,6 +10,7 @@ export interface DevApiState {
   remoteConfig: Record<string, string>;
   auth: AuthState;
   profiles: ProfileState;
+  taxRates: TaxRatesState;
 }
 
 function seed(): DevApiState {
@@ -17,6 +19,7 @@ function seed(): DevApiState {
     remoteConfig: {},
     auth: seedAuth(),
     profiles: seedProfiles(),
+    taxRates: seedTaxRates(),
   };
 }
 
