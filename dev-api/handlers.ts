@@ -4,6 +4,7 @@ import { remoteConfigHandlers } from './handlers/remote_config';
 import { authHandlers } from './handlers/auth';
 import { profileHandlers } from './handlers/profile';
 import { taxRatesHandlers } from './handlers/tax_rates';
+import { onboardingHandlers } from './handlers/onboarding';
 
 /** Every endpoint of the development API, one module per API area. */
 export const handlers: RequestHandler[] = [
@@ -12,4 +13,5 @@ export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...profileHandlers,
   ...taxRatesHandlers,
+  ...onboardingHandlers,
 ];

@@ -150,3 +150,22 @@ export function profileJsonFor(
     permissions: [...user.permissions],
   };
 }
+
+/** GET "/msme/me" for a field agent: their zone, district and name, and no business. */
+export function agentProfileJsonFor(state: ProfileState, user: DemoUser): Record<string, unknown> {
+  return {
+    id: 0,
+    active: true,
+    companyName: '',
+    msmeCode: null,
+    sector: null,
+    region: 'Greater Accra',
+    district: 'Accra Metropolitan',
+    zone: 'Central',
+    username: user.phone.replace(/^0+/, ''),
+    role: user.role,
+    currentUserName: state.userNames.get(user.userId) ?? user.displayName,
+    permissions: [...user.permissions],
+    verified: false,
+  };
+}

@@ -3,6 +3,7 @@
 import { seedAuth, type AuthState } from './auth_session';
 import { seedProfiles, type ProfileState } from './msme_profiles';
 import { seedTaxRates, type TaxRatesState } from './tax_rates';
+import { seedOnboarding, type OnboardingState } from './onboarding';
 
 export interface DevApiState {
   startedAt: string;
@@ -11,15 +12,18 @@ export interface DevApiState {
   auth: AuthState;
   profiles: ProfileState;
   taxRates: TaxRatesState;
+  onboarding: OnboardingState;
 }
 
 function seed(): DevApiState {
+  const profiles = seedProfiles();
   return {
     startedAt: new Date().toISOString(),
     remoteConfig: {},
     auth: seedAuth(),
-    profiles: seedProfiles(),
+    profiles,
     taxRates: seedTaxRates(),
+    onboarding: seedOnboarding([...profiles.businesses.values()].map((b) => b.ownerPhone)),
   };
 }
 

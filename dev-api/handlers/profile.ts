@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { api } from '../api';
 import { devState } from '../state';
 import { userOfRequest } from '../auth_session';
-import { profileJsonFor } from '../msme_profiles';
+import { agentProfileJsonFor, profileJsonFor } from '../msme_profiles';
 
 // GET and PATCH "/msme/me": the signed-in user's business. Replies are wrapped under "data" as
 // the production server does; only the owner may change the business.
@@ -65,6 +65,11 @@ function invalidChange(body: Json): string | null {
 
 export const profileHandlers = [
   http.get(api('/msme/me'), ({ request }) => {
+    // A field agent has no business of their own: the profile names the agent and where they work.
+    const agent = userOfRequest(devState().auth, request);
+    if (agent?.role === 'programme_staff') {
+      return HttpResponse.json({ data: agentProfileJsonFor(devState().profiles, agent) });
+    }
     const found = signedInBusiness(request);
     if (found.error) return found.error;
     if (new URL(request.url).searchParams.get('fresh') === 'true') devState().profiles.freshReads++;

@@ -70,3 +70,19 @@ export function describeRequestError(error: unknown): string {
       return 'Something went wrong. Please try again.';
   }
 }
+
+/**
+ * One line for the log about a failed request: method, path, status and the server's or the
+ * client's message. Never the request or reply body, nor the request's config: a registration
+ * carries the owner's PIN and ID card number, and a log line outlives the screen.
+ */
+export function requestFailureSummary(error: unknown): string {
+  if (!isAxiosError(error))
+    return error instanceof Error ? `${error.name}: ${error.message}` : 'Unknown failure';
+  const method = (error.config?.method ?? 'request').toUpperCase();
+  const url = error.config?.url ?? '';
+  const path = url.split('?')[0] ?? '';
+  const status = error.response?.status;
+  const message = replyMessage(error.response?.data) || error.message;
+  return `${method} ${path} ${status === undefined ? networkErrorKind(error) : String(status)}: ${message}`;
+}

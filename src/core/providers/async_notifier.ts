@@ -30,6 +30,16 @@ export interface AsyncNotifierHandle<T> {
 
 export interface AsyncNotifier<T> {
   build(): Promise<T>;
+  /** Auto-dispose providers only: called when the last watcher has gone (timers, pending work). */
+  dispose?(): void;
+}
+
+export interface AsyncNotifierOptions {
+  /**
+   * Forget the state and the controller when nothing watches the provider any more; the next
+   * watcher builds afresh. An invalidation while nothing watches only marks it for that build.
+   */
+  readonly autoDispose?: boolean;
 }
 
 export type AsyncNotifierProvider<T, N extends AsyncNotifier<T>> = WritableAtom<AsyncValue<T>, [], void> & {
@@ -46,8 +56,10 @@ interface Slot<T> {
 export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
   create: (ref: ProviderRef, handle: AsyncNotifierHandle<T>) => N,
   debugLabel?: string,
+  options: AsyncNotifierOptions = {},
 ): AsyncNotifierProvider<T, N> {
   const slot = atom<Slot<T>>({ value: AsyncValue.loading<T>(), generation: 0, built: false });
+  const mounted = atom(false);
   // The store's controller, made on first use; atoms hold per-store values, so each store
   // (the app's, a test's) gets its own.
   const instance = atom<{ notifier: N } | null>(null);
@@ -99,21 +111,43 @@ export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
     );
   };
 
+  const dispose = (get: Getter, set: Setter): void => {
+    get(instance)?.notifier.dispose?.();
+    set(instance, null);
+    // A new generation, so a load still on its way finds itself overtaken and is dropped.
+    set(slot, { value: AsyncValue.loading<T>(), generation: get(slot).generation + 1, built: false });
+  };
+
   // Mounting the provider mounts this dependency, whose mount hook builds once.
   const buildOnce = atom(
     () => null,
-    (get, set) => {
+    (get, set, action: 'mount' | 'unmount') => {
+      if (action === 'unmount') {
+        set(mounted, false);
+        if (options.autoDispose) dispose(get, set);
+        return;
+      }
+      set(mounted, true);
       if (!get(slot).built) runBuild(get, set);
     },
   );
-  buildOnce.onMount = (build) => build();
+  buildOnce.onMount = (act) => {
+    act('mount');
+    return () => act('unmount');
+  };
 
   const provider = atom(
     (get) => {
       get(buildOnce);
       return get(slot).value;
     },
-    (get, set) => runBuild(get, set),
+    (get, set) => {
+      if (options.autoDispose && !get(mounted)) {
+        dispose(get, set);
+        return;
+      }
+      runBuild(get, set);
+    },
   );
   const notifier = atom(null, (get, set): N => {
     if (!get(slot).built) runBuild(get, set);
