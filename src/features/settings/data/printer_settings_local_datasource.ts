@@ -1,0 +1,25 @@
+import { atom } from 'jotai';
+import { sql } from 'drizzle-orm';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { appDatabaseProvider } from '../../../core/database/app_database_provider';
+import {
+  printerSettingsTable,
+  type PrinterSettingsTableData,
+} from '../../../core/database/tables/printer_settings_table';
+
+/**
+ * The shop's one printer choice, row 1 of printer_settings_table. It belongs to the device, not
+ * to whoever is signed in: no sign-out step touches it.
+ */
+export class PrinterSettingsLocalDatasource {
+  constructor(private readonly db: AppDatabase) {}
+
+  /** Row 1, or null before anyone has set a printer up. */
+  getRow(): Promise<PrinterSettingsTableData | null> {
+    return this.db.selectFirst(this.db.printerSettingsTable, { where: sql`${printerSettingsTable.id} = 1` });
+  }
+}
+
+export const printerSettingsLocalDatasourceProvider = atom(
+  (get) => new PrinterSettingsLocalDatasource(get(appDatabaseProvider)),
+);
