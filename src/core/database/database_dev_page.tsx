@@ -7,6 +7,71 @@ import { desc } from 'drizzle-orm';
 import { newUuidV4 } from '../utils/uuid_v4';
 import { appDatabaseProvider } from './app_database_provider';
 import { salesTable, SalesTableCompanion, type SalesTableData } from './tables/sales_table';
+import { printerSettingsLocalDatasourceProvider } from '../../features/settings/data/printer_settings_local_datasource';
+
+/** Stores a printer choice before the printer settings screen is reached (browser tests). */
+function PrinterSettingsForm() {
+  const settings = useAtomValue(printerSettingsLocalDatasourceProvider);
+  const [type, setType] = useState('bluetooth');
+  const [name, setName] = useState('');
+  const [address, setAddress] = useState('webserial:0');
+  const [width, setWidth] = useState('58');
+  const [saved, setSaved] = useState<string | null>(null);
+
+  useEffect(() => {
+    void settings.getRow().then((row) => {
+      if (!row) return;
+      setType(row.printerType);
+      setName(row.btDeviceName ?? '');
+      setAddress(row.btMacAddress ?? '');
+      setWidth(String(row.paperWidthMm));
+    });
+  }, [settings]);
+
+  const save = () => {
+    settings
+      .save(type, name || null, address || null, Number(width))
+      .then(() => setSaved(`Saved: ${type} ${address} ${width} mm`))
+      .catch((e: unknown) => setSaved(String(e)));
+  };
+
+  return (
+    <Box
+      component="form"
+      aria-label="Printer settings"
+      sx={{ my: 2, display: 'grid', gap: 1, maxWidth: 320 }}
+    >
+      <Typography variant="subtitle1" component="h2">
+        Printer
+      </Typography>
+      <label>
+        Printer type{' '}
+        <select value={type} onChange={(e) => setType(e.target.value)}>
+          {['auto', 'bluetooth', 'sunmi_builtin', 'imin_builtin'].map((t) => (
+            <option key={t}>{t}</option>
+          ))}
+        </select>
+      </label>
+      <label>
+        Printer name <input value={name} onChange={(e) => setName(e.target.value)} />
+      </label>
+      <label>
+        Printer address <input value={address} onChange={(e) => setAddress(e.target.value)} />
+      </label>
+      <label>
+        Paper width{' '}
+        <select value={width} onChange={(e) => setWidth(e.target.value)}>
+          <option>58</option>
+          <option>80</option>
+        </select>
+      </label>
+      <Button variant="outlined" onClick={save}>
+        Save printer
+      </Button>
+      {saved && <Typography data-testid="printer-saved">{saved}</Typography>}
+    </Box>
+  );
+}
 
 /** Development screen: writes sales into the local database and lists what the file holds. */
 export function DatabaseDevPage() {
@@ -47,6 +112,7 @@ export function DatabaseDevPage() {
         Write a test sale
       </Button>
       {error && <Typography color="error">{error}</Typography>}
+      <PrinterSettingsForm />
       <Typography data-testid="stored-sales-count">
         {sales === null ? 'Opening…' : `Stored sales: ${sales.length}`}
       </Typography>

@@ -18,6 +18,22 @@ export class PrinterSettingsLocalDatasource {
   getRow(): Promise<PrinterSettingsTableData | null> {
     return this.db.selectFirst(this.db.printerSettingsTable, { where: sql`${printerSettingsTable.id} = 1` });
   }
+
+  /** Writes row 1 whole, in one statement: an absent name or address is stored as NULL. */
+  save(
+    printerType: string,
+    btDeviceName: string | null,
+    btMacAddress: string | null,
+    paperWidthMm: number,
+  ): Promise<void> {
+    return this.db.upsert(this.db.printerSettingsTable, {
+      id: 1,
+      printerType,
+      btDeviceName,
+      btMacAddress,
+      paperWidthMm,
+    });
+  }
 }
 
 export const printerSettingsLocalDatasourceProvider = atom(
