@@ -95,14 +95,19 @@ export class PrintReceiptUseCase {
     const profile = this.profile;
     await p.printCenteredBold(profile.businessName);
     if (profile.address !== null) await p.printCentered(profile.address);
-    if (profile.ownerPhoneCode && profile.ownerPhone)
-      await p.printCentered(`Tel: +${profile.ownerPhoneCode} ${profile.ownerPhone}`);
+    // The server writes the calling code either way ("233" or "+233"); one plus sign either way.
+    const callingCode = profile.ownerPhoneCode?.replace(/^\+/, '');
+    if (callingCode && profile.ownerPhone)
+      await p.printCentered(`Tel: +${callingCode} ${profile.ownerPhone}`);
     await p.printDivider();
     await p.printLine(`Invoice: ${receipt.invoiceNumber || 'PENDING'}`);
     await p.printLine(`Date: ${receiptDateText(receipt.createdAt ?? this.now())}`);
     await p.printDivider();
     for (const item of receipt.items)
-      await p.printTwoColumnRow(`x${item.quantity}  ${item.name}`, formatGhc(item.quantity * item.unitPricePesewas));
+      await p.printTwoColumnRow(
+        `x${item.quantity}  ${item.name}`,
+        formatGhc(item.quantity * item.unitPricePesewas),
+      );
     await p.printDivider();
     await p.printTwoColumnRow(
       'Subtotal:',
@@ -127,7 +132,8 @@ export class PrintReceiptUseCase {
     await p.printCenteredBoldNormal(`GRAND TOTAL: ${formatGhc(receipt.totalPesewas)}`);
     await p.printDivider();
     await p.printTwoColumnRow('Payment:', receipt.paymentMethodLabel);
-    if (receipt.tenderedPesewas != null) await p.printTwoColumnRow('Tendered:', formatGhc(receipt.tenderedPesewas));
+    if (receipt.tenderedPesewas != null)
+      await p.printTwoColumnRow('Tendered:', formatGhc(receipt.tenderedPesewas));
     if (receipt.changePesewas != null) await p.printTwoColumnRow('Change:', formatGhc(receipt.changePesewas));
     await p.printDivider();
     await p.printCenteredBold('Thank you!');

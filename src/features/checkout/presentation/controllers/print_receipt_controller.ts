@@ -9,8 +9,9 @@ import {
 } from '../../../../core/error/printer_failure';
 import type { AppStore } from '../../../../core/providers/app_store';
 import { untilSettled } from '../../../../core/providers/until_settled';
-import { printerManagerProvider } from '../../../../core/services/printer_manager';
+import { printerManagerProvider, type PrinterManager } from '../../../../core/services/printer_manager';
 import { AsyncValue } from '../../../../core/utils/async_value';
+import type { MsmeProfile } from '../../../profile/domain/msme_profile';
 import { profileControllerProvider } from '../../../profile/presentation/profile_controller';
 import { PrintReceiptUseCase, type ReceiptData } from '../../domain/usecases/print_receipt';
 
@@ -22,7 +23,17 @@ import { PrintReceiptUseCase, type ReceiptData } from '../../domain/usecases/pri
 export class PrintReceiptController {
   readonly stateAtom: PrimitiveAtom<AsyncValue<void>> = atom(AsyncValue.data<void>(undefined));
 
-  constructor(private readonly store: AppStore) {}
+  private readonly loadProfile: () => Promise<MsmeProfile>;
+  private readonly printers: () => Pick<PrinterManager, 'resolve'>;
+
+  constructor(
+    private readonly store: AppStore,
+    deps: { loadProfile?: () => Promise<MsmeProfile>; printers?: () => Pick<PrinterManager, 'resolve'> } = {},
+  ) {
+    // The profile's current value, or the one it is still loading.
+    this.loadProfile = deps.loadProfile ?? (() => untilSettled(store, profileControllerProvider));
+    this.printers = deps.printers ?? (() => store.get(printerManagerProvider));
+  }
 
   get state(): AsyncValue<void> {
     return this.store.get(this.stateAtom);
@@ -31,8 +42,8 @@ export class PrintReceiptController {
   async print(receipt: ReceiptData): Promise<void> {
     this.store.set(this.stateAtom, AsyncValue.loading<void>());
     try {
-      const profile = await untilSettled(this.store, profileControllerProvider);
-      const printer = await this.store.get(printerManagerProvider).resolve();
+      const profile = await this.loadProfile();
+      const printer = await this.printers().resolve();
       await new PrintReceiptUseCase(printer, profile).call(receipt);
       this.store.set(this.stateAtom, AsyncValue.data<void>(undefined));
     } catch (error) {
@@ -42,7 +53,8 @@ export class PrintReceiptController {
 
   /** The one line a user reads for any printing failure. */
   static errorMessage(error: unknown): string {
-    if (error instanceof PrinterNotConfigured) return 'No printer set up. Go to Settings > Printer to configure.';
+    if (error instanceof PrinterNotConfigured)
+      return 'No printer set up. Go to Settings > Printer to configure.';
     if (error instanceof BluetoothConnectionFailed) return `Could not connect to printer: ${error.message}`;
     if (error instanceof PrinterNotSupported)
       return 'Printing is not supported on this device. Use a Sunmi POS terminal to print receipts.';
