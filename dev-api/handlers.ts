@@ -5,6 +5,7 @@ import { authHandlers } from './handlers/auth';
 import { profileHandlers } from './handlers/profile';
 import { taxRatesHandlers } from './handlers/tax_rates';
 import { onboardingHandlers } from './handlers/onboarding';
+import { salesHandlers } from './handlers/sales';
 
 /** Every endpoint of the development API, one module per API area. */
 export const handlers: RequestHandler[] = [
@@ -14,4 +15,5 @@ export const handlers: RequestHandler[] = [
   ...profileHandlers,
   ...taxRatesHandlers,
   ...onboardingHandlers,
+  ...salesHandlers,
 ];

@@ -11,6 +11,19 @@ import { DEMO_USERS_TEXT } from './demo_users';
 export function createDevServer(distDir: string) {
   const app = express();
   app.disable('x-powered-by');
+  // A handler's network error (HttpResponse.error(), status 0) becomes what it stands for: the
+  // connection closes with no reply, as when a phone loses its signal after the server committed.
+  app.use((_req, res, next) => {
+    const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res;
+    res.writeHead = ((status: number, ...rest: unknown[]) => {
+      if (status === 0) {
+        res.socket?.destroy();
+        return res;
+      }
+      return writeHead(status, ...rest);
+    }) as typeof res.writeHead;
+    next();
+  });
   app.use(createDevApiMiddleware());
   // An API path that no handler answered is a 404, never the app's HTML.
   app.use(API_PREFIX, (_req, res) => {

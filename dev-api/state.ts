@@ -4,6 +4,7 @@ import { seedAuth, type AuthState } from './auth_session';
 import { seedProfiles, type ProfileState } from './msme_profiles';
 import { seedTaxRates, type TaxRatesState } from './tax_rates';
 import { seedOnboarding, type OnboardingState } from './onboarding';
+import { seedSales, type SalesState } from './sales';
 
 export interface DevApiState {
   startedAt: string;
@@ -13,6 +14,7 @@ export interface DevApiState {
   profiles: ProfileState;
   taxRates: TaxRatesState;
   onboarding: OnboardingState;
+  sales: SalesState;
 }
 
 function seed(): DevApiState {
@@ -24,6 +26,7 @@ function seed(): DevApiState {
     profiles,
     taxRates: seedTaxRates(),
     onboarding: seedOnboarding([...profiles.businesses.values()].map((b) => b.ownerPhone)),
+    sales: seedSales(),
   };
 }
 

@@ -1,18 +1,13 @@
+import { percentDiscountPesewas } from '../../../core/utils/line_discount';
+import type { CheckoutItem } from '../../checkout/domain/checkout_item';
+import { productIntIdOf } from '../../sales/data/product_int_id';
 import type { TransactionLineItem } from '../domain/transaction_entity';
 
 // The sold lines of a sale row ("lines_json"). Two forms are stored: the local one written at
 // checkout (with "clientRef", "productIntId", "unitOfMeasure" and the discount as given) and the
 // cached one written for a sale read from the server (name, quantity, unit price and its discount
-// amount). Readers here take only what both forms share.
-
-/**
- * A percent discount in whole pesewas, rounded down. The cart, the receipt, the "/sales" body,
- * the sync payload and this read-back all use this one rule: a rounding anywhere else makes the
- * server see a sale 1 pesewa off the totals the customer was charged.
- */
-export function percentDiscountPesewas(grossPesewas: number, percent: number): number {
-  return Math.trunc((grossPesewas * percent) / 100);
-}
+// amount). Readers here take only what both forms share. A percent discount reads back by the
+// cart's own truncating rule, so the lists show the discount the customer was given.
 
 type Json = unknown;
 
@@ -60,4 +55,37 @@ export function readSaleLines(linesJson: string): TransactionLineItem[] {
     lines.push(line);
   }
   return lines;
+}
+
+/**
+ * The local form, one object per cart line in cart order. The sync engine sends a sale from it
+ * alone, so it keeps the discount as given (percent or fixed), not as an amount.
+ */
+export function encodeLocalSaleLines(items: readonly CheckoutItem[]): string {
+  return JSON.stringify(
+    items.map((item) => ({
+      clientRef: item.productClientRef,
+      productIntId: productIntIdOf(item.productClientRef),
+      name: item.name,
+      quantity: item.quantity,
+      unitPricePesewas: item.unitPricePesewas,
+      unitOfMeasure: item.unitOfMeasure,
+      ...(item.discountPercent !== null ? { discountPercent: item.discountPercent } : {}),
+      ...(item.discountFixedPesewas !== null ? { discountFixedPesewas: item.discountFixedPesewas } : {}),
+    })),
+  );
+}
+
+/** The cached form of a sale read from the server; its lines name no product of this device. */
+export function encodeCachedSaleLines(
+  lines: readonly { name: string; quantity: number; unitPricePesewas: number; discountFixedPesewas: number | null }[],
+): string {
+  return JSON.stringify(
+    lines.map((line) => ({
+      name: line.name,
+      quantity: line.quantity,
+      unitPricePesewas: line.unitPricePesewas,
+      ...(line.discountFixedPesewas !== null ? { discountFixedPesewas: line.discountFixedPesewas } : {}),
+    })),
+  );
 }

@@ -1,0 +1,97 @@
+// A signed-in owner's till over an in-memory database and the in-process dev API, with the sale
+// layer built on an HTTP client whose time-out the test chooses.
+import axios from 'axios';
+import { TEST_API_BASE_URL } from '../../dev-api/node';
+import { devState } from '../../dev-api/state';
+import type { SalePostBehaviour } from '../../dev-api/sales';
+import { createInMemoryAppDatabase } from '../core/database/in_memory_app_database';
+import { createApiClient } from '../core/network/dio_provider';
+import { ApiErrorNotifier, ForceLogoutNotifier, PermissionErrorNotifier } from '../core/network/global_signals';
+import { FakeConnectivityPlatform } from '../core/platform/connectivity_platform';
+import { ConnectivityService } from '../core/services/connectivity_service';
+import { CheckoutItem, type CheckoutItemInit } from '../features/checkout/domain/checkout_item';
+import { SaleRemoteDatasourceImpl } from '../features/sales/data/sale_remote_datasource';
+import { SaleRepositoryImpl } from '../features/sales/data/sale_repository_impl';
+import type { CreateSaleArgs } from '../features/sales/domain/sale_repository';
+import { SalesInFlight } from '../features/transactions/data/sales_in_flight';
+import { TransactionLocalDatasource } from '../features/transactions/data/transaction_local_datasource';
+import { VoidQueueLocalDatasource } from '../features/transactions/data/void_queue_local_datasource';
+import { sessionFixture } from './session_fixture';
+
+export const OWNER = { username: '200000000', password: '1234' };
+
+export async function signInTokens(who = OWNER): Promise<{ accessToken: string; refreshToken: string }> {
+  const reply = await axios.post<{ data: { accessToken: string; refreshToken: string } }>(
+    `${TEST_API_BASE_URL}/auth/login`,
+    who,
+  );
+  return reply.data.data;
+}
+
+export async function saleFixture(options: { online?: boolean; timeoutMs?: number } = {}) {
+  const session = await sessionFixture();
+  const tokens = await signInTokens();
+  await session.tokenStore.setTokens(tokens.accessToken, tokens.refreshToken, true);
+  const signals = {
+    apiErrors: new ApiErrorNotifier(),
+    forceLogout: new ForceLogoutNotifier(),
+    permissionErrors: new PermissionErrorNotifier(),
+  };
+  const client = createApiClient({
+    baseURL: TEST_API_BASE_URL,
+    tokenStore: session.tokenStore,
+    ...signals,
+    timeoutMs: options.timeoutMs ?? 2_000,
+  });
+  const db = createInMemoryAppDatabase();
+  const platform = new FakeConnectivityPlatform();
+  if (options.online === false) platform.kinds = ['none'];
+  const local = new TransactionLocalDatasource(db);
+  const voids = new VoidQueueLocalDatasource(db);
+  const inFlight = new SalesInFlight();
+  const remote = new SaleRemoteDatasourceImpl(client);
+  const repository = new SaleRepositoryImpl(remote, local, voids, new ConnectivityService(platform), inFlight);
+  return { ...session, ...signals, client, db, platform, local, voids, inFlight, remote, repository };
+}
+
+/** The next posts to "/sales" misbehave in these ways, one each. */
+export function scriptNextPosts(...behaviours: SalePostBehaviour[]): void {
+  devState().sales.nextPosts.push(...behaviours);
+}
+
+export function scriptNextVoids(...statuses: number[]): void {
+  devState().sales.nextVoids.push(...statuses);
+}
+
+/** The sales the server holds, by client reference. */
+export function serverSales() {
+  return [...devState().sales.byKey.values()];
+}
+
+export const item = (init: Partial<CheckoutItemInit> = {}) =>
+  new CheckoutItem({
+    productClientRef: '101',
+    name: 'Milo 400g',
+    unitOfMeasure: 'Tin',
+    unitPricePesewas: 1999,
+    quantity: 3,
+    ...init,
+  });
+
+/** A cash sale of the given lines, paid exactly. */
+export function cashSale(clientRef: string, items: readonly CheckoutItem[], extra: Partial<CreateSaleArgs> = {}): CreateSaleArgs {
+  const net = items.reduce((sum, i) => sum + i.lineTotalPesewas, 0);
+  return {
+    amountTenderedPesewas: net,
+    changeDuePesewas: 0,
+    clientRef,
+    customerId: null,
+    expectedGrandTotalPesewas: net,
+    expectedSubtotalPesewas: net,
+    expectedTaxPesewas: 0,
+    items,
+    paymentMethod: 'CASH',
+    taxRegime: null,
+    ...extra,
+  };
+}
