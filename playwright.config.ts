@@ -1,7 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium_path';
+import { freePort } from './e2e/free_port';
 
-const PORT = Number(process.env.E2E_PORT ?? 4180);
+// Several runs share one machine (developers, CI): a fixed port made the second run fail to
+// start its server, or worse, test against the first run's. E2E_PORT picks a port; otherwise the
+// system gives a free one. It goes back into the environment so the workers, which read this file
+// again, use the same one.
+process.env.E2E_PORT ||= String(freePort());
+const PORT = Number(process.env.E2E_PORT);
 
 // Browser tests run the e2e build (production code plus the dev-only screens and test seams)
 // served by the dev API's express server, in Debian's Chromium. The resolver rule keeps every
@@ -11,9 +17,14 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
   expect: { timeout: 7_000 },
+  // One worker: every test runs against the one dev API server, whose state (accounts, sessions,
+  // profiles) lives in its memory and is reset before each test; two tests at once would reset and
+  // change each other's data.
   fullyParallel: false,
   workers: 1,
   retries: 0,
+  // A `.only` left in a spec would silently run one test and report green.
+  forbidOnly: true,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
@@ -34,7 +45,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'npx tsx dev-api/server.ts',
+    // node itself, not npx: stopping the command then stops the server, with no child left
+    // listening on the port.
+    command: 'node --import tsx dev-api/server.ts',
     env: { DIST_DIR: 'dist-e2e', PORT: String(PORT) },
     url: `http://127.0.0.1:${PORT}/v1/health`,
     reuseExistingServer: false,

@@ -2,46 +2,27 @@
 //  1. the production build's JavaScript loaded for the first screen, gzipped;
 //  2. navigation to the first interactive screen in Chromium with 4x CPU throttling (median);
 //  3. every bench/*.bench.ts file (database throughput and the like).
-import { spawn, spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { startDevServer } from '../scripts/dev_server.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
 
-// BENCH_PORT picks the port; by default the system hands out a free one, so a bench never collides
-// with a running `npm start`, a browser-test server or another bench.
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-const PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
 const RUNS = 7;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0)
   process.exit(1);
 
-const server = spawn('npx', ['tsx', 'dev-api/server.ts'], {
-  env: { ...process.env, PORT: String(PORT), DIST_DIR: 'dist' },
-  stdio: 'ignore',
+// BENCH_PORT picks the port; by default the system hands out a free one, so a bench never collides
+// with a running `npm start`, a browser-test server or another bench.
+const server = await startDevServer({
+  distDir: 'dist',
+  port: process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined,
 });
-const base = `http://127.0.0.1:${PORT}`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(`${base}/v1/health`)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+const base = server.url;
 
 const executablePath = ensureChromium();
 const browser = await chromium.launch({
@@ -85,7 +66,7 @@ for (let i = 0; i < RUNS; i++) {
   warm.push((await measure({ warm: true })).ms);
 }
 await browser.close();
-server.kill();
+server.stop();
 
 let gz = 0;
 let raw = 0;

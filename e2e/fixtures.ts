@@ -7,9 +7,13 @@ export interface ConsoleLog {
 }
 
 export const test = base.extend<{ consoleLog: ConsoleLog }>({
-  // Every test starts from the dev API's seeded demo data.
+  // Every test starts from the dev API's seeded demo data. A reset that did not happen (a
+  // stale server on the port, a handler that failed) would leave the last test's data behind.
   page: async ({ page, request }, use) => {
-    await request.post('/v1/__dev/reset');
+    const reset = await request.post('/v1/__dev/reset');
+    if (!reset.ok()) {
+      throw new Error(`The dev API reset answered ${reset.status()}: ${await reset.text()}`);
+    }
     await use(page);
   },
   consoleLog: async ({ page }, use) => {

@@ -7,6 +7,8 @@ const run = (cmd, args, env = {}) => {
 };
 
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
-const server = spawn('npx', ['tsx', 'dev-api/server.ts'], { stdio: 'inherit' });
+// node itself rather than npx, so a signal forwarded here reaches the server and nothing is
+// left listening on the port.
+const server = spawn(process.execPath, ['--import', 'tsx', 'dev-api/server.ts'], { stdio: 'inherit' });
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
