@@ -22,3 +22,13 @@ export const sessionProfileProvider: Atom<AsyncValue<SessionProfile>> = atom((ge
 export function refreshSessionProfile(store: AppStore): Promise<void> {
   return store.set(profileControllerProvider.notifier).refresh();
 }
+
+/**
+ * Forgets the business profile of the session that is ending: screens that read it (home, menu,
+ * profile, checkout, the day lock) must never show the previous business or user to the next
+ * person, not even from an error state that keeps the previous value, and a load of the ended
+ * session still under way must not come back with it.
+ */
+export function resetSessionProfile(store: AppStore): void {
+  store.set(profileControllerProvider.reset);
+}

@@ -151,12 +151,18 @@ describe('claims of the access token', () => {
 });
 
 describe('session operations', () => {
-  it('a token without a business id clears it in memory but keeps the stored one', async () => {
-    const { store, storage } = await load({ [K.msmeId]: '12' });
-    await store.setTokens(fakeJwt({ verified: true }), 'r2');
-    expect(store.msmeId).toBeNull();
-    expect(storage.values.get(K.msmeId)).toBe('12');
-    expect(storage.values.get(K.deviceId)).toBe('new-install-id');
+  // Sign-out notes the records still waiting against the business held in memory: memory must
+  // never hold none while storage keeps the business of the same session.
+  it.each<[string, (store: AuthTokenStore) => Promise<void>, string | null]>([
+    ['a token without the business claim', (s) => s.setTokens(fakeJwt({ verified: true }), 'r2'), '12'],
+    ['a login reply of the same user without "msmeId"', (s) => s.setUserInfo('u1', 'msme_owner', null), '12'],
+    ['a reply of the same user with another business', (s) => s.setUserInfo('u1', 'msme_owner', '13'), '13'],
+    ['a reply of another user without a business', (s) => s.setUserInfo('u2', 'msme_staff', null), null],
+  ])('%s: memory and storage agree on the business id', async (_situation, act, expected) => {
+    const { store, storage } = await load({ ...kept, [K.msmeId]: '12' });
+    await act(store);
+    expect(store.msmeId).toBe(expected);
+    expect(storage.values.get(K.msmeId) ?? null).toBe(expected);
   });
 
   it('a refresh reply without a role keeps the stored role of the same user', async () => {

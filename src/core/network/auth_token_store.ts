@@ -70,6 +70,7 @@ type Write = readonly [StorageKey, string | null];
 export class AuthTokenStore {
   private readonly m: Memory;
   private pending: Promise<unknown> = Promise.resolve();
+  private generation = 0;
 
   private constructor(
     private readonly storage: SecureStorage,
@@ -229,6 +230,14 @@ export class AuthTokenStore {
   get hasToken(): boolean {
     return Boolean(this.m.accessToken);
   }
+  /**
+   * Goes up whenever a session ends on this device (`clear`, `clearSession`). Work started for a
+   * session (a token refresh) compares it before applying its result: a refresh that answers
+   * after a sign-out must not bring the signed-out session back for the next person.
+   */
+  get sessionGeneration(): number {
+    return this.generation;
+  }
 
   // --- session operations ---
 
@@ -237,7 +246,9 @@ export class AuthTokenStore {
     this.m.accessToken = accessToken;
     this.m.refreshToken = refreshToken;
     this.m.offlineUnlockEnabled = offlineUnlockEnabled;
-    this.m.msmeId = msmeId;
+    // A token without the claim leaves the stored business id as it was, so memory keeps it too:
+    // sign-out notes the records still waiting against the business in memory.
+    if (msmeId !== null) this.m.msmeId = msmeId;
     this.m.verified = extractClaimFromJwt(accessToken, 'verified') === 'true';
     const writes: Write[] = [
       [AuthStorageKeys.accessToken, accessToken],
@@ -254,12 +265,14 @@ export class AuthTokenStore {
    * The user of a reply. An absent role or business id leaves the stored one as it was (a refresh
    * may leave them out), unless the reply is about another user than the one stored: then the
    * previous user's role and business are removed, so they never reappear after a restart.
+   * The business id kept in storage is kept in memory too: memory holding none while storage
+   * holds 42 made sign-out unable to note the waiting records against their business.
    */
   setUserInfo(userId: string | null, role: string | null, msmeId: string | null): Promise<void> {
     const anotherUser = userId !== null && this.m.userId !== null && userId !== this.m.userId;
     this.m.userId = userId;
     this.m.role = role;
-    this.m.msmeId = msmeId;
+    if (msmeId !== null || anotherUser) this.m.msmeId = msmeId;
     const writes: Write[] = [[AuthStorageKeys.userId, userId]];
     if (role !== null || anotherUser) writes.push([AuthStorageKeys.role, role]);
     if (msmeId !== null || anotherUser) writes.push([AuthStorageKeys.msmeId, msmeId]);
@@ -340,8 +353,28 @@ export class AuthTokenStore {
     this.m.trustedForegroundIntent = false;
   }
 
+  /**
+   * Forgets the offline-unlock PIN and its lock-out, for a sign-in by another user than the one
+   * whose PIN this is: that PIN must never unlock the new user's session.
+   */
+  forgetPin(): Promise<void> {
+    Object.assign(this.m, {
+      pinHash: null,
+      pinEnrolled: false,
+      pinFailures: 0,
+      pinLockedUntil: null,
+    } satisfies Partial<Memory>);
+    return this.persist([
+      [AuthStorageKeys.pinHash, null],
+      [AuthStorageKeys.pinEnrolled, null],
+      [AuthStorageKeys.pinFailures, null],
+      [AuthStorageKeys.pinLockedUntil, null],
+    ]);
+  }
+
   /** Ends the session but keeps the PIN and the user, so the same person can sign in again. */
   clear(): Promise<void> {
+    this.generation++;
     Object.assign(this.m, {
       accessToken: null,
       refreshToken: null,
@@ -366,6 +399,7 @@ export class AuthTokenStore {
 
   /** Ends the session and forgets the PIN and the user; only the two device identifiers stay. */
   clearSession(): Promise<void> {
+    this.generation++;
     Object.assign(this.m, {
       accessToken: null,
       refreshToken: null,

@@ -45,6 +45,11 @@ export interface AsyncNotifierOptions {
 export type AsyncNotifierProvider<T, N extends AsyncNotifier<T>> = WritableAtom<AsyncValue<T>, [], void> & {
   /** Written with no argument, gives the controller of the store (made once per store). */
   readonly notifier: WritableAtom<null, [], N>;
+  /**
+   * Written with no argument, forgets the state: a plain loading value without the previous one,
+   * and every load still running is dropped. For state that belongs to one session only.
+   */
+  readonly reset: WritableAtom<null, [], void>;
 };
 
 interface Slot<T> {
@@ -153,9 +158,12 @@ export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
     if (!get(slot).built) runBuild(get, set);
     return notifierOf(get, set);
   });
+  const reset = atom(null, (get, set) => {
+    set(slot, { value: AsyncValue.loading<T>(), generation: get(slot).generation + 1, built: true });
+  });
   if (debugLabel) {
     provider.debugLabel = debugLabel;
     notifier.debugLabel = `${debugLabel}.notifier`;
   }
-  return Object.assign(provider, { notifier });
+  return Object.assign(provider, { notifier, reset });
 }

@@ -9,13 +9,14 @@ import { analyticsServiceProvider, fireAndForget } from '../../../core/services/
 import { sessionStoreProvider } from '../../../core/services/session_store';
 import { PinHasher } from '../../../core/utils/pin_hasher';
 import { AsyncValue } from '../../../core/utils/async_value';
-import { refreshSessionProfile } from '../../../router/router_inputs';
+import { refreshSessionProfile, resetSessionProfile } from '../../../router/router_inputs';
 import { authRepositoryProvider } from '../data/auth_repository_impl';
 import { PROGRAMME_STAFF_ROLE_TEXT } from '../domain/app_role';
 import { PinCheckResult, PinLockout, type LogoutType, type SignInResult } from '../domain/auth_results';
 import { runSignOutSequence } from './sign_out_sequence';
 import { msmeVerifiedProvider, roleStringProvider } from './role_providers';
 import { forgetPreviousSessionProfile } from './session_profile';
+import { previousSessionOwner, settleSessionChange } from './session_change';
 import { runPostLoginInvalidations } from './post_login_registry';
 
 /** The PIN hasher's operations, so tests can give a fast one. */
@@ -73,11 +74,17 @@ export class AuthController {
       this.store.set(roleStringProvider, null);
       this.store.set(msmeVerifiedProvider, false);
       forgetPreviousSessionProfile(this.store);
+      // A profile load of the previous session still under way must not land in this one.
+      resetSessionProfile(this.store);
 
       const tokens = this.tokens;
+      const previous = previousSessionOwner(this.store);
       const reply = await this.store
         .get(authRepositoryProvider)
         .login(tokens.hardwareSerial, tokens.deviceId, pin, username);
+      // Before anything of the new session is used: another user or business first gets the
+      // previous one's data cleared and its PIN forgotten.
+      if (!reply.requiresOtp) await settleSessionChange(this.store, previous);
       await tokens.setOfflineUnlockEnabled();
       await this.store.get(sessionStoreProvider).saveLogin(username);
       if (reply.requiresOtp) {

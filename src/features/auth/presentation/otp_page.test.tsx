@@ -8,6 +8,7 @@ import { renderAppRoute } from '../../../test/render_app_route';
 import { withExtra } from '../../../router/route_extras';
 import { fakeJwt } from '../../../test/jwt';
 import type { OtpPageArgs } from './otp_page_args';
+import { PinHasher } from '../../../core/utils/pin_hasher';
 
 // Sign-in hashes the PIN with the real work factor; a busy machine needs the margin.
 const SLOW = { timeout: 8000 };
@@ -24,7 +25,10 @@ const args: OtpPageArgs = {
   enableOfflineUnlock: true,
 };
 
-async function openCodePage(verifyReply: object) {
+async function openCodePage(
+  verifyReply: object,
+  before: (app: Awaited<ReturnType<typeof renderAppRoute>>) => Promise<void> = () => Promise.resolve(),
+) {
   devApi.server.use(
     http.post('*/v1/auth/verify-otp', () => HttpResponse.json(verifyReply)),
     // The session's tokens above are made up; the profile fetched after sign-in answers for them.
@@ -33,6 +37,7 @@ async function openCodePage(verifyReply: object) {
     ),
   );
   const app = await renderAppRoute('/login');
+  await before(app);
   await app.router.navigate({ to: '/otp', state: withExtra(args) });
   const user = userEvent.setup();
   await user.type(await screen.findByLabelText('OTP Code'), '123456');
@@ -49,23 +54,42 @@ describe('the one-time code page', { timeout: 20_000 }, () => {
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Verify' }).disabled).toBe(false);
   });
 
-  it('a first sign-in that must change the PIN goes to the PIN change and stores no PIN', async () => {
-    const { tokenStore, at, preferences } = await openCodePage({
-      data: {
-        accessToken: fakeJwt({ msmeId: 9, verified: true }),
-        refreshToken: 'r',
-        role: 'msme_owner',
-        userId: 7,
-        msmeId: 9,
-        isFirstLogin: true,
-      },
-    });
-    await waitFor(() => expect(at()).toBe('/change-password'), SLOW);
-    expect(tokenStore.pendingPasswordChange).toBe(true);
-    expect(tokenStore.pinHash).toBeNull();
-    expect([tokenStore.userId, tokenStore.msmeId]).toEqual(['7', '9']);
-    expect(preferences.getString('session_username')).toBe('200000003');
-  });
+  // A shared phone: someone else's session ended earlier and left their PIN for offline unlock.
+  // The next person's first sign-in must change the PIN; after "Skip" and 30 s away, only the
+  // PIN that signed in may unlock, never the previous person's, and never no PIN at all.
+  it.each([
+    ['after another user left a PIN on the phone', true],
+    ['on a fresh phone', false],
+  ])(
+    'a first sign-in that must change the PIN goes to the PIN change with its own PIN kept, %s',
+    async (_situation, previousUser) => {
+      const { tokenStore, at, preferences } = await openCodePage(
+        {
+          data: {
+            accessToken: fakeJwt({ msmeId: 9, verified: true }),
+            refreshToken: 'r',
+            role: 'msme_owner',
+            userId: 7,
+            msmeId: 9,
+            isFirstLogin: true,
+          },
+        },
+        async ({ tokenStore }) => {
+          if (!previousUser) return;
+          await tokenStore.setUserInfo('3', 'msme_owner', '5');
+          await tokenStore.setPinHash(await PinHasher.hash('5678'));
+        },
+      );
+      await waitFor(() => expect(at()).toBe('/change-password'), SLOW);
+      expect(tokenStore.pendingPasswordChange).toBe(true);
+      expect([tokenStore.userId, tokenStore.msmeId]).toEqual(['7', '9']);
+      expect(preferences.getString('session_username')).toBe('200000003');
+      const unlocks = async (pin: string) => PinHasher.verify(pin, tokenStore.deviceId, tokenStore.pinHash ?? '');
+      await waitFor(async () => expect(await unlocks('1234')).toBe(true), SLOW);
+      expect(await unlocks('5678')).toBe(false);
+      expect(tokenStore.pinEnrolled && tokenStore.offlineUnlockEnabled).toBe(true);
+    },
+  );
 
   it('a verified code opens the session, keeps the PIN for offline unlock and goes home', async () => {
     const { tokenStore, at } = await openCodePage({

@@ -21,6 +21,7 @@ import { dropAllExtras } from '../../../router/route_extras';
 import { useAuthController } from './auth_controller';
 import { otpControllerProvider, type OtpState } from './otp_controller';
 import { msmeVerifiedProvider, roleStringProvider } from './role_providers';
+import { previousSessionOwner, settleSessionChange } from './session_change';
 import type { OtpPageArgs } from './otp_page_args';
 
 /** How long a code is valid, and how long before a new one may be asked for. */
@@ -111,11 +112,13 @@ export function OtpPage({ args }: { args: OtpPageArgs }) {
     }
     const tokens = store.get(authTokenStoreProvider);
     try {
+      const previous = previousSessionOwner(store);
       await tokens.setTokens(accessToken, refreshToken, enableOfflineUnlock);
       // A fresh online sign-in: no PIN of an earlier session may stand in its way.
       tokens.completePinChallenge();
       if (userId !== null) await tokens.setUserInfo(userId, role, msmeId);
       else if (role !== null) await tokens.setRole(role);
+      await settleSessionChange(store, previous);
       if (mustChange) await tokens.setPendingPasswordChange(true);
       await store.get(sessionStoreProvider).saveLogin(args.username);
       if (role !== null) {
@@ -123,14 +126,13 @@ export function OtpPage({ args }: { args: OtpPageArgs }) {
         store.set(roleStringProvider, role);
       }
       auth.invalidatePostLoginProviders();
+      // The PIN that signed in is the one that unlocks offline, also when a PIN change is due
+      // and whether or not this page is still shown (the redirect may already have left it): a
+      // skipped change would otherwise leave no PIN (no lock at all) or the previous user's.
+      await auth.savePin(args.pin, enableOfflineUnlock);
       if (!mounted.current) return;
       snack(l10n.authOtpVerified, AppColors.tertiary, 2000);
-      if (mustChange) {
-        void router.navigate({ to: AppRoutes.changePassword, replace: true });
-      } else {
-        await auth.savePin(args.pin, enableOfflineUnlock);
-        if (mounted.current) void router.navigate({ to: AppRoutes.login, replace: true });
-      }
+      void router.navigate({ to: mustChange ? AppRoutes.changePassword : AppRoutes.login, replace: true });
       // The PIN of this sign-in is no longer needed anywhere.
       dropAllExtras();
     } catch (error) {

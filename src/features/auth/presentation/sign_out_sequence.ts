@@ -5,6 +5,7 @@ import { forceLogoutProvider } from '../../../core/network/global_signals';
 import { analyticsServiceProvider, fireAndForget } from '../../../core/services/analytics_service';
 import { connectivityServiceProvider } from '../../../core/services/connectivity_service';
 import { sessionStoreProvider } from '../../../core/services/session_store';
+import { sessionDataOwnerProvider } from '../../../core/services/session_data_owner';
 import { pendingRecordsOwnersProvider } from '../../../core/sync/pending_records_owner';
 import { dayCloseLocalDatasourceProvider } from '../../end_of_day/data/datasources/day_close_local_datasource';
 import { expenseLocalDatasourceProvider } from '../../expenses/data/expense_local_datasource';
@@ -19,12 +20,15 @@ import { authRepositoryProvider } from '../data/auth_repository_impl';
 import type { LogoutType } from '../domain/auth_results';
 import { msmeVerifiedProvider, roleStringProvider } from './role_providers';
 import { forgetPreviousSessionProfile } from './session_profile';
+import { resetSessionProfile } from '../../../router/router_inputs';
 
 // Sign-out ends the session on this device and clears what the signed-out business left behind,
 // but never a record that still waits for the server. Every step runs, whatever failed before
 // it: stopping at the first failure would leave the previous business's profile, tax rates and
 // role in place for the next person to sign in. The failures are reported together at the end.
 //
+// The local-data half (`clearSessionLocalData`) also runs when another user or business signs in
+// after a session that ended some other way, so a feature registers its step once for both.
 // Features without a clear operation here register theirs next to the state they own:
 //
 //   registerSignOutStep('expenseFilter', (store) => store.get(expenseFilterProvider).clear());
@@ -53,40 +57,56 @@ export function clearSignOutRegistryForTesting(): void {
   registry.clear();
 }
 
-/** Some clean-up steps of a sign-out failed; the session itself has ended. */
+/** Some clean-up steps of a sign-out failed. */
 export class SignOutIncompleteError extends Error {
   override readonly name = 'SignOutIncompleteError';
-  constructor(readonly failures: ReadonlyArray<{ readonly step: string; readonly error: unknown }>) {
+  constructor(
+    readonly failures: ReadonlyArray<SignOutStepFailure>,
+    /** Whether the session itself has ended on this device (a retry cannot do more then). */
+    readonly sessionEnded = true,
+  ) {
     super(`Sign-out could not finish: ${failures.map((f) => f.step).join(', ')}.`);
   }
 }
 
-export async function runSignOutSequence(store: AppStore, logoutType: LogoutType): Promise<void> {
-  const failures: { step: string; error: unknown }[] = [];
-  const step = async (name: string, work: () => unknown) => {
+/** One failed step of a sign-out or of a session change. */
+export interface SignOutStepFailure {
+  readonly step: string;
+  readonly error: unknown;
+}
+
+type StepRunner = (name: string, work: () => unknown) => Promise<void>;
+
+function stepRunner(failures: SignOutStepFailure[]): StepRunner {
+  return async (name, work) => {
     try {
       await work();
     } catch (error) {
       failures.push({ step: name, error });
     }
   };
+}
+
+/**
+ * The local-data half of a sign-out: what one session left on the device for the next is
+ * cleared, and the records still waiting for sync are noted against `businessId`, the business
+ * that made them. Sign-out runs it, and so does a sign-in by another user or business after a
+ * session that ended without a sign-out. Never throws; the failed steps come back.
+ */
+export async function clearSessionLocalData(
+  store: AppStore,
+  businessId: string | null,
+): Promise<SignOutStepFailure[]> {
+  const failures: SignOutStepFailure[] = [];
+  const step = stepRunner(failures);
   const slot = (name: SignOutSlot) => step(name, () => registry.get(name)?.(store));
 
-  const tokens = store.get(authTokenStoreProvider);
-  // Taken before the session is cleared: the records still waiting are noted against it.
-  const businessId = tokens.msmeId;
-
-  // 1. The server first, when there is a network to reach it; the session ends on the device
-  //    either way.
-  let online = false;
-  await step('connectivity', async () => {
-    online = await store.get(connectivityServiceProvider).isOnlineNow();
-  });
-  if (online) {
-    await step('logout', () => store.get(authRepositoryProvider).logout(logoutType));
+  // First: whatever else fails, the waiting records keep the business they belong to.
+  if (businessId) {
+    await step('pendingOwners', () =>
+      store.get(pendingRecordsOwnersProvider).rememberWaitingRecords(businessId),
+    );
   }
-  if (!online || tokens.hasToken) await step('clearSession', () => tokens.clearSession());
-
   await step('sessionStore', () => store.get(sessionStoreProvider).clear());
   await slot('expenseFilter');
   await step('expenses', () => store.get(expenseLocalDatasourceProvider).clearAll());
@@ -100,25 +120,49 @@ export async function runSignOutSequence(store: AppStore, logoutType: LogoutType
   await slot('endOfDay');
   await step('role', () => {
     forgetPreviousSessionProfile(store);
+    resetSessionProfile(store);
     store.set(roleStringProvider, null);
     store.set(msmeVerifiedProvider, false);
   });
   await step('cachedProfile', () => store.get(msmeProfileLocalDatasourceProvider).clearCachedProfile());
   await step('taxRates', () => store.get(taxRatesLocalDatasourceProvider).clearCache());
   await slot('inventoryFilter');
+  return failures;
+}
+
+/** The business whose records are on the device: the session's own, else the last one recorded. */
+export function businessOfLocalData(store: AppStore): string | null {
+  return store.get(authTokenStoreProvider).msmeId ?? store.get(sessionDataOwnerProvider).read()?.businessId ?? null;
+}
+
+export async function runSignOutSequence(store: AppStore, logoutType: LogoutType): Promise<void> {
+  const failures: SignOutStepFailure[] = [];
+  const step = stepRunner(failures);
+
+  const tokens = store.get(authTokenStoreProvider);
+  // Taken before the session is cleared: the records still waiting are noted against it.
+  const businessId = businessOfLocalData(store);
+
+  // 1. The server first, when there is a network to reach it; the session ends on the device
+  //    either way.
+  let online = false;
+  await step('connectivity', async () => {
+    online = await store.get(connectivityServiceProvider).isOnlineNow();
+  });
+  if (online) {
+    await step('logout', () => store.get(authRepositoryProvider).logout(logoutType));
+  }
+  if (!online || tokens.hasToken) await step('clearSession', () => tokens.clearSession());
+
+  failures.push(...(await clearSessionLocalData(store, businessId)));
+  await step('dataOwner', () => store.get(sessionDataOwnerProvider).remove());
   await step('forceLogout', () => store.get(forceLogoutProvider).clear());
   await step('forceUpdate', () => store.set(forceUpdateControllerProvider));
   fireAndForget(store.get(analyticsServiceProvider).logLogout());
 
-  if (businessId) {
-    await step('pendingOwners', () =>
-      store.get(pendingRecordsOwnersProvider).rememberWaitingRecords(businessId),
-    );
-  }
-
   if (failures.length > 0) {
     const talker = store.get(talkerProvider);
     for (const f of failures) talker.error(`Sign-out step "${f.step}" failed`, f.error);
-    throw new SignOutIncompleteError(failures);
+    throw new SignOutIncompleteError(failures, !tokens.hasToken);
   }
 }

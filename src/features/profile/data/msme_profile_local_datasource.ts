@@ -19,6 +19,18 @@ export const CACHED_PROFILE_ROW_ID = 1;
  */
 export const CACHED_PROFILE_BUSINESS_ID_KEY = 'msme_profile_cache_business_id';
 
+/**
+ * Whose copy the row is: the owner and the cashier of one shop share a business but not a role,
+ * so a cashier must never be handed the owner's copy (its role and permission codes).
+ */
+export const CACHED_PROFILE_USER_ID_KEY = 'msme_profile_cache_user_id';
+
+/** The session a cached copy may serve: its business and its user. */
+export interface ProfileOwner {
+  readonly businessId: string | null;
+  readonly userId: string | null;
+}
+
 export class MsmeProfileCacheReadError extends Error {
   constructor(message: string) {
     super(message);
@@ -28,7 +40,10 @@ export class MsmeProfileCacheReadError extends Error {
 
 export interface MsmeProfileLocalDatasource {
   getCachedProfile(): Promise<MsmeProfile | null>;
-  cacheProfile(profile: MsmeProfile): Promise<void>;
+  /** The user the cached copy was fetched for, or null when unknown. */
+  cachedProfileUserId(): string | null;
+  /** `userId`: the signed-in user the profile was fetched for. */
+  cacheProfile(profile: MsmeProfile, userId?: string | null): Promise<void>;
   clearCachedProfile(): Promise<void>;
 }
 
@@ -145,11 +160,19 @@ export class MsmeProfileLocalDatasourceImpl implements MsmeProfileLocalDatasourc
     return profileFromCacheRow(row, businessId);
   }
 
-  async cacheProfile(profile: MsmeProfile): Promise<void> {
-    // The id goes first out and last in: whatever step fails, the row is never read back under
-    // another business's id.
+  cachedProfileUserId(): string | null {
+    return this.preferences.getString(CACHED_PROFILE_USER_ID_KEY);
+  }
+
+  async cacheProfile(profile: MsmeProfile, userId: string | null = null): Promise<void> {
+    // The ids go first out and last in: whatever step fails, the row is never read back under
+    // another business's id or for another user.
     await this.preferences.remove(CACHED_PROFILE_BUSINESS_ID_KEY);
+    await this.preferences.remove(CACHED_PROFILE_USER_ID_KEY);
     await this.db.upsert(this.db.msmeProfileCache, cacheRowOf(profile));
+    if (userId !== null && !(await this.preferences.setString(CACHED_PROFILE_USER_ID_KEY, userId))) {
+      throw new Error('Could not save the cached user id.');
+    }
     if (!(await this.preferences.setInt(CACHED_PROFILE_BUSINESS_ID_KEY, profile.id))) {
       throw new Error('Could not save the cached business id.');
     }
@@ -158,6 +181,7 @@ export class MsmeProfileLocalDatasourceImpl implements MsmeProfileLocalDatasourc
   async clearCachedProfile(): Promise<void> {
     await this.db.delete(this.db.msmeProfileCache, eq(msmeProfileCache.id, CACHED_PROFILE_ROW_ID));
     await this.preferences.remove(CACHED_PROFILE_BUSINESS_ID_KEY);
+    await this.preferences.remove(CACHED_PROFILE_USER_ID_KEY);
   }
 }
 

@@ -4,7 +4,9 @@ import { isAxiosError } from 'axios';
 import { setupDevApi } from '../../../../dev-api/node';
 import { devState } from '../../../../dev-api/state';
 import { MsmeProfile } from '../domain/msme_profile';
-import { CACHED_PROFILE_BUSINESS_ID_KEY } from './msme_profile_local_datasource';
+import { CACHED_PROFILE_BUSINESS_ID_KEY, type ProfileOwner } from './msme_profile_local_datasource';
+import { MsmeProfileRepositoryImpl } from './msme_profile_repository_impl';
+import { buildTalker } from '../../../core/utils/talker';
 import { demoUser, profileDataLayer } from './msme_profile_test_kit';
 import { fullProfileJson } from './msme_profile_fixtures';
 
@@ -72,6 +74,50 @@ describe('fetching the business profile', () => {
     await preferences.remove(CACHED_PROFILE_BUSINESS_ID_KEY);
     offline();
     await expect(repository.getProfile()).rejects.toSatisfy(isAxiosError);
+  });
+
+  // The owner's copy was cached; then the fetch fails (500, time-out, a field of the wrong type)
+  // for whoever the app now believes signed in. Only the owner's own session may get the copy.
+  const failures: Array<[string, () => Response]> = [
+    ['a server error', () => HttpResponse.json({ message: 'boom' }, { status: 500 })],
+    ['no connection', () => HttpResponse.error()],
+    ['a field of the wrong type', () => HttpResponse.json({ data: fullProfileJson({ id: 'x' }) })],
+  ];
+  const sessions: Array<[string, number | 'refused', ProfileOwner]> = [
+    ['the same owner again', 501, { businessId: '501', userId: '101' }],
+    ['a cashier of the same shop', 'refused', { businessId: '501', userId: '102' }],
+    ['an owner of another business', 'refused', { businessId: '502', userId: '104' }],
+    ['a session whose business is unknown', 'refused', { businessId: null, userId: '101' }],
+  ];
+  describe.each(failures)('when the fetch fails with %s', (_failure, reply) => {
+    it.each(sessions)('%s: the local copy gives %s', async (_who, expected, session) => {
+      const who = { current: { businessId: '501', userId: '101' } as ProfileOwner };
+      const { repository } = profileDataLayer(owner(), who);
+      await repository.getProfile();
+      who.current = session;
+      api.server.use(http.get('*/v1/msme/me', reply));
+      const outcome = await repository.getProfile().then(
+        (p) => p.id,
+        () => 'refused' as const,
+      );
+      expect(outcome).toBe(expected);
+    });
+  });
+
+  it('a failed fetch that falls back to the local copy is logged', async () => {
+    const { local, remote } = profileDataLayer(owner());
+    const talker = buildTalker({ consoleLevel: 'critical' });
+    const repository = new MsmeProfileRepositoryImpl(
+      remote,
+      local,
+      () => ({ businessId: '501', userId: '101' }),
+      talker,
+    );
+    await repository.getProfile();
+    offline();
+    await repository.getProfile();
+    const lines = talker.history.map((e) => `${e.level}: ${e.message}`);
+    expect(lines.filter((l) => l.startsWith('warning: Business profile fetch failed'))).toHaveLength(1);
   });
 
   it('of two overlapping loads only the latest-started one writes the cache', async () => {

@@ -1,4 +1,7 @@
 import { atom } from 'jotai';
+import { authTokenStoreProvider } from '../../../core/network/auth_token_store';
+import { talkerProvider } from '../../../core/providers/talker_provider';
+import type { Talker } from '../../../core/utils/talker';
 import type { MsmeProfile } from '../domain/msme_profile';
 import type { MsmeProfileChanges } from '../domain/msme_profile_changes';
 import type { MsmeProfileRepository } from '../domain/msme_profile_repository';
@@ -6,6 +9,7 @@ import { msmeProfileFromModel } from './msme_profile_mapper';
 import {
   msmeProfileLocalDatasourceProvider,
   type MsmeProfileLocalDatasource,
+  type ProfileOwner,
 } from './msme_profile_local_datasource';
 import {
   msmeProfileRemoteDatasourceProvider,
@@ -18,29 +22,58 @@ export class MsmeProfileRepositoryImpl implements MsmeProfileRepository {
   constructor(
     private readonly remote: MsmeProfileRemoteDatasource,
     private readonly local: MsmeProfileLocalDatasource,
+    /** The signed-in session, read at the moment of each load. */
+    private readonly session: () => ProfileOwner,
+    private readonly talker: Talker | null = null,
   ) {}
 
   async getProfile({ fresh = false }: { fresh?: boolean } = {}): Promise<MsmeProfile> {
     const load = ++this.latestLoad;
+    const owner = this.session();
     try {
       const profile = msmeProfileFromModel(await this.remote.fetchProfile(fresh));
       // A load overtaken by a newer one must not overwrite the newer one's copy.
-      if (load === this.latestLoad) await this.local.cacheProfile(profile);
+      if (load === this.latestLoad) await this.local.cacheProfile(profile, owner.userId);
       return profile;
     } catch (error) {
-      const cached = await this.local.getCachedProfile();
+      this.talker?.warning(`Business profile fetch failed; trying the local copy: ${String(error)}`);
+      let cached: MsmeProfile | null;
+      try {
+        cached = await this.cachedFor(owner);
+      } catch (readError) {
+        this.talker?.error('Business profile local copy could not be read', readError);
+        throw readError;
+      }
       if (cached) return cached;
       throw error;
     }
   }
 
   getCachedProfile(): Promise<MsmeProfile | null> {
-    return this.local.getCachedProfile();
+    return this.cachedFor(this.session());
+  }
+
+  /**
+   * The local copy, only when it is this session's own: the same business as the token and the
+   * same user. A shared phone passes from the owner to a cashier; with the profile fetch failing
+   * right after the cashier's sign-in, the owner's copy made the cashier an owner with every
+   * permission and the owner's name on Home.
+   */
+  private async cachedFor(owner: ProfileOwner): Promise<MsmeProfile | null> {
+    const cached = await this.local.getCachedProfile();
+    if (!cached || owner.businessId === null || owner.userId === null) return null;
+    if (cached.businessId !== owner.businessId) return null;
+    if (this.local.cachedProfileUserId() !== owner.userId) return null;
+    return cached;
   }
 
   updateProfile(changes: MsmeProfileChanges): Promise<void> {
     return this.remote.patchProfile(changes);
   }
+}
+
+function sessionOwnerOf(tokens: { readonly msmeId: string | null; readonly userId: string | null }) {
+  return (): ProfileOwner => ({ businessId: tokens.msmeId, userId: tokens.userId });
 }
 
 const repositoryOverride = atom<{ repository: MsmeProfileRepository } | null>(null);
@@ -52,6 +85,8 @@ export const msmeProfileRepositoryProvider = atom(
     new MsmeProfileRepositoryImpl(
       get(msmeProfileRemoteDatasourceProvider),
       get(msmeProfileLocalDatasourceProvider),
+      sessionOwnerOf(get(authTokenStoreProvider)),
+      get(talkerProvider),
     ),
   (_get, set, repository: MsmeProfileRepository) => set(repositoryOverride, { repository }),
 );

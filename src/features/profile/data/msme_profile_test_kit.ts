@@ -5,7 +5,7 @@ import { issueTokens } from '../../../../dev-api/auth_session';
 import { DEMO_USERS, type DemoUser } from '../../../../dev-api/demo_users';
 import { createInMemoryAppDatabase } from '../../../core/database/in_memory_app_database';
 import { MemoryKeyValueBackend, SharedPreferences } from '../../../core/services/shared_preferences';
-import { MsmeProfileLocalDatasourceImpl } from './msme_profile_local_datasource';
+import { MsmeProfileLocalDatasourceImpl, type ProfileOwner } from './msme_profile_local_datasource';
 import { MsmeProfileRemoteDatasourceImpl } from './msme_profile_remote_datasource';
 import { MsmeProfileRepositoryImpl } from './msme_profile_repository_impl';
 
@@ -25,11 +25,18 @@ export function clientFor(user: DemoUser | null): AxiosInstance {
   return axios.create({ baseURL: TEST_API_BASE_URL, headers });
 }
 
-export function profileDataLayer(user: DemoUser | null) {
+/** `session`: whom the app believes signed in; the demo user's own business and id by default. */
+export function profileDataLayer(user: DemoUser | null, session?: { current: ProfileOwner }) {
   const db = createInMemoryAppDatabase();
   const preferences = SharedPreferences.open(new MemoryKeyValueBackend());
   const remote = new MsmeProfileRemoteDatasourceImpl(clientFor(user));
   const local = new MsmeProfileLocalDatasourceImpl(db, preferences);
-  const repository = new MsmeProfileRepositoryImpl(remote, local);
+  const owner = session ?? {
+    current: {
+      businessId: user?.msmeId == null ? null : String(user.msmeId),
+      userId: user ? String(user.userId) : null,
+    },
+  };
+  const repository = new MsmeProfileRepositoryImpl(remote, local, () => owner.current);
   return { db, preferences, remote, local, repository };
 }
