@@ -6,6 +6,7 @@ import { profileHandlers } from './handlers/profile';
 import { taxRatesHandlers } from './handlers/tax_rates';
 import { onboardingHandlers } from './handlers/onboarding';
 import { salesHandlers } from './handlers/sales';
+import { productHandlers } from './handlers/products';
 
 /** Every endpoint of the development API, one module per API area. */
 export const handlers: RequestHandler[] = [
@@ -16,4 +17,5 @@ export const handlers: RequestHandler[] = [
   ...taxRatesHandlers,
   ...onboardingHandlers,
   ...salesHandlers,
+  ...productHandlers,
 ];

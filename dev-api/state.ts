@@ -5,6 +5,7 @@ import { seedProfiles, type ProfileState } from './msme_profiles';
 import { seedTaxRates, type TaxRatesState } from './tax_rates';
 import { seedOnboarding, type OnboardingState } from './onboarding';
 import { seedSales, type SalesState } from './sales';
+import { seedCatalogue, type CatalogueState } from './catalogue';
 
 export interface DevApiState {
   startedAt: string;
@@ -15,6 +16,7 @@ export interface DevApiState {
   taxRates: TaxRatesState;
   onboarding: OnboardingState;
   sales: SalesState;
+  catalogue: CatalogueState;
 }
 
 function seed(): DevApiState {
@@ -27,6 +29,7 @@ function seed(): DevApiState {
     taxRates: seedTaxRates(),
     onboarding: seedOnboarding([...profiles.businesses.values()].map((b) => b.ownerPhone)),
     sales: seedSales(),
+    catalogue: seedCatalogue(),
   };
 }
 

@@ -31,10 +31,12 @@ async function openCodePage(
 ) {
   devApi.server.use(
     http.post('*/v1/auth/verify-otp', () => HttpResponse.json(verifyReply)),
-    // The session's tokens above are made up; the profile fetched after sign-in answers for them.
+    // The session's tokens above are made up; the profile and the catalogue fetched after
+    // sign-in answer for them.
     http.get('*/v1/msme/me', () =>
       HttpResponse.json({ data: { id: 9, companyName: 'Test Shop', role: 'msme_owner', verified: true } }),
     ),
+    http.get('*/v1/products', () => HttpResponse.json({ data: [] })),
   );
   const app = await renderAppRoute('/login');
   await before(app);

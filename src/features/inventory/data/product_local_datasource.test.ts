@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createInMemoryAppDatabase } from '../../../core/database/in_memory_app_database';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { ProductsTableCompanion } from '../../../core/database/tables/products_table';
-import { Talker } from '../../../core/utils/talker';
+import { buildTalker } from '../../../core/utils/talker';
 import { addMovement, addProduct, remainingRows } from '../../../test/queue_rows_fixture';
 import { Category } from '../domain/entities/category';
 import { ProductLocalDatasource } from './product_local_datasource';
@@ -15,7 +15,7 @@ afterEach(async () => {
 
 function open() {
   db = createInMemoryAppDatabase();
-  const talker = new Talker();
+  const talker = buildTalker({ consoleLevel: 'critical' });
   const lines: string[] = [];
   talker.subscribe((e) => lines.push(`${e.level}: ${e.message}`));
   return { db, local: new ProductLocalDatasource(db, talker), lines };

@@ -3,11 +3,15 @@ import type { ProductsTableCompanion, ProductsTableData } from '../../../core/da
 import { taxTypeFromJson, taxTypeToJson } from '../../tax/domain/tax_type';
 import { Category } from '../domain/entities/category';
 import { Product } from '../domain/entities/product';
+import { roundHalfAwayFromZero } from '../../../core/utils/dart_compat';
+import type { ProductApiModel } from './models/product_api_model';
 
 // Between the domain's `Product` and the products_table row. A row written from a product gives
 // every column, so an upsert replaces the whole row.
 
 export const ProductMapper = {
+  fromApiModel: (model: ProductApiModel, now?: Date): Product => productFromApiModel(model, now),
+
   /** The category column keeps the category's name whenever one is known, else the id. */
   toCompanion(product: Product): ProductsTableCompanion {
     return {
@@ -62,3 +66,37 @@ export const CategoryMapper = {
     return new Category({ id: row.id, name: row.name });
   },
 };
+
+/** A cedi amount from the server as pesewas: round(value × 100), halves away from zero. */
+export function cedisToPesewas(cedis: number): number {
+  return roundHalfAwayFromZero(cedis * 100);
+}
+
+/**
+ * A server product as the domain's. Its creation time is the moment of mapping (`now`); the
+ * server id is both key and id. The caller makes sure the model has an id.
+ */
+export function productFromApiModel(model: ProductApiModel, now: Date = new Date()): Product {
+  const id = model.id ?? '';
+  return new Product({
+    clientRef: id,
+    id,
+    name: model.productName,
+    description: null,
+    unit: model.unit ?? 'Item',
+    sku: model.sku,
+    barcode: model.barcode,
+    costPriceGhs: model.costPrice === null ? 0 : cedisToPesewas(model.costPrice),
+    priceGhs: cedisToPesewas(model.sellingPrice),
+    taxType: taxTypeFromJson(model.taxType),
+    currentStock: model.currentStock,
+    lowStockThreshold: model.lowStockThreshold,
+    categoryId: model.category ?? '',
+    category: model.category,
+    imagePath: model.imageUrl,
+    isDeleted: false,
+    createdAt: now,
+    requiresExpiryDate: model.requiresExpiryDate,
+    expiryDate: model.expiryDate,
+  });
+}

@@ -1,38 +1,62 @@
-import { asyncNotifierProvider, type AsyncNotifierHandle } from '../../../core/providers/async_notifier';
+import { atom } from 'jotai';
+import {
+  asyncNotifierProvider,
+  type AsyncNotifierHandle,
+  type ProviderRef,
+} from '../../../core/providers/async_notifier';
 import { invalidate } from '../../../core/providers/invalidate';
+import { connectivityServiceProvider } from '../../../core/services/connectivity_service';
 import { AsyncValue } from '../../../core/utils/async_value';
 import { registerPostLoginProvider } from '../../auth/presentation/post_login_registry';
+import { productRepositoryProvider } from '../data/product_repository_impl';
+import type { Product } from '../domain/entities/product';
+import { GetInventoryItems } from '../domain/usecases/get_inventory_items';
 
-export class InventoryUnavailableError extends Error {
-  override readonly name = 'InventoryUnavailableError';
-  constructor() {
-    super('The product list is not available on this device yet.');
-  }
-}
+// The long-lived product list of the local table (not deleted, newest first). Every feature that
+// changes products or stock invalidates it; its refresh also serves the POS grid and the home
+// screen. A server that cannot be reached leaves the local list in place.
 
-/**
- * The products of the local product table. The home page reads only how many there are.
- *
- * Until the catalogue's repository exists the list cannot be loaded: it ends in an error, which
- * the home page shows as "—" rather than a count it does not have.
- */
+const getInventoryItemsProvider = atom((get) => new GetInventoryItems(get(productRepositoryProvider)));
+
 export class InventoryController {
-  constructor(private readonly handle: AsyncNotifierHandle<readonly unknown[]>) {}
+  constructor(
+    private readonly ref: ProviderRef,
+    private readonly handle: AsyncNotifierHandle<Product[]>,
+  ) {}
 
-  build(): Promise<readonly unknown[]> {
-    return Promise.reject(new InventoryUnavailableError());
+  /** The local list; an empty one is filled from the server first when the device is online. */
+  async build(): Promise<Product[]> {
+    const items = await this.ref.get(getInventoryItemsProvider).call();
+    if (items.length > 0) return items;
+    if (!(await this.ref.get(connectivityServiceProvider).isOnlineNow())) return items;
+    await this.ref.get(productRepositoryProvider).refreshFromRemote();
+    return this.ref.get(getInventoryItemsProvider).call();
   }
 
-  /** Reloads the list; a failure becomes the list's error state and is not raised. */
+  /** Pull to refresh and Retry: from the server when online, then the local list. Never throws. */
   async refresh(): Promise<void> {
     const apply = this.handle.beginLoad();
     apply(AsyncValue.loading(this.handle.state));
-    apply(await AsyncValue.guard(() => this.build()));
+    apply(
+      await AsyncValue.guard(async () => {
+        if (await this.ref.get(connectivityServiceProvider).isOnlineNow()) {
+          await this.ref.get(productRepositoryProvider).refreshFromRemote();
+        }
+        return this.ref.get(getInventoryItemsProvider).call();
+      }),
+    );
+  }
+
+  /** Reads the local list again (after a change the caller made), from loading. */
+  async reload(): Promise<void> {
+    const apply = this.handle.beginLoad();
+    apply(AsyncValue.loading(this.handle.state));
+    apply(await AsyncValue.guard(() => this.ref.get(getInventoryItemsProvider).call()));
   }
 }
 
-export const inventoryControllerProvider = asyncNotifierProvider<readonly unknown[], InventoryController>(
-  (_ref, handle) => new InventoryController(handle),
+export const inventoryControllerProvider = asyncNotifierProvider<Product[], InventoryController>(
+  (ref, handle) => new InventoryController(ref, handle),
   'inventoryControllerProvider',
 );
 

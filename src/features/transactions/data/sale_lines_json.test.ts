@@ -14,8 +14,16 @@ const line = (extra: Record<string, unknown> = {}) => ({
 describe('reading back the lines of a recorded sale', () => {
   it.each([
     ['10 % on one unit of 333 (33.3)', line({ discountPercent: 10 }), 33],
-    ['10 % on one unit of 5: rounded down like the cart, never up', line({ unitPricePesewas: 5, discountPercent: 10 }), 0],
-    ['5 % on three units of 1999 (299.85)', line({ unitPricePesewas: 1999, quantity: 3, discountPercent: 5 }), 299],
+    [
+      '10 % on one unit of 5: rounded down like the cart, never up',
+      line({ unitPricePesewas: 5, discountPercent: 10 }),
+      0,
+    ],
+    [
+      '5 % on three units of 1999 (299.85)',
+      line({ unitPricePesewas: 1999, quantity: 3, discountPercent: 5 }),
+      299,
+    ],
     ['a fixed discount of 150', line({ discountFixedPesewas: 150 }), 150],
     ['no discount', line(), null],
     ['a fractional quantity is cut to whole units first', line({ quantity: 2.9, discountPercent: 50 }), 333],
@@ -25,7 +33,10 @@ describe('reading back the lines of a recorded sale', () => {
   });
 
   it('a line cached from the server reads with its name, units, price and discount amount', () => {
-    const cached = [{ name: 'Sugar', quantity: 3, unitPricePesewas: 1250, discountFixedPesewas: 50 }, { quantity: 1, unitPricePesewas: 99 }];
+    const cached = [
+      { name: 'Sugar', quantity: 3, unitPricePesewas: 1250, discountFixedPesewas: 50 },
+      { quantity: 1, unitPricePesewas: 99 },
+    ];
     expect(readSaleLines(JSON.stringify(cached))).toEqual([
       { quantity: 3, name: 'Sugar', unitPricePesewas: 1250, discountFixedPesewas: 50 },
       { quantity: 1, name: '', unitPricePesewas: 99, discountFixedPesewas: null },

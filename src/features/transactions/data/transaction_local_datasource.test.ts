@@ -150,8 +150,23 @@ describe('a sales row as the lists show it', () => {
 
   it('the discount is the sum of the line discounts, or none', async () => {
     const lines = JSON.stringify([
-      { clientRef: '1', productIntId: 1, name: 'A', quantity: 2, unitPricePesewas: 500, unitOfMeasure: 'pcs', discountFixedPesewas: 150 },
-      { clientRef: '2', productIntId: 2, name: 'B', quantity: 1, unitPricePesewas: 300, unitOfMeasure: 'pcs' },
+      {
+        clientRef: '1',
+        productIntId: 1,
+        name: 'A',
+        quantity: 2,
+        unitPricePesewas: 500,
+        unitOfMeasure: 'pcs',
+        discountFixedPesewas: 150,
+      },
+      {
+        clientRef: '2',
+        productIntId: 2,
+        name: 'B',
+        quantity: 1,
+        unitPricePesewas: 300,
+        unitOfMeasure: 'pcs',
+      },
     ]);
     const withLines = await entityOf('s1', { linesJson: lines });
     await db?.close();

@@ -40,7 +40,11 @@ export class TransactionLocalDatasource {
   /** The verification found these missing on the server: they go back into the queue. */
   async markUnsynced(clientRefs: readonly string[]): Promise<void> {
     if (clientRefs.length === 0) return;
-    await this.db.update(this.db.salesTable, { synced: false }, inArray(salesTable.clientRef, [...clientRefs]));
+    await this.db.update(
+      this.db.salesTable,
+      { synced: false },
+      inArray(salesTable.clientRef, [...clientRefs]),
+    );
   }
 
   /**
@@ -58,7 +62,10 @@ export class TransactionLocalDatasource {
     return changed > 0;
   }
 
-  async getSaleByClientRef(clientRef: string, executor: DatabaseExecutor = this.db): Promise<SalesTableData | null> {
+  async getSaleByClientRef(
+    clientRef: string,
+    executor: DatabaseExecutor = this.db,
+  ): Promise<SalesTableData | null> {
     return executor.selectFirst(this.db.salesTable, { where: eq(salesTable.clientRef, clientRef) });
   }
 
@@ -72,7 +79,11 @@ export class TransactionLocalDatasource {
 
   async getUnsyncedSalesInRange(from: Date, to: Date): Promise<SalesTableData[]> {
     return this.db.selectAll(this.db.salesTable, {
-      where: and(eq(salesTable.synced, false), gte(salesTable.createdAt, from), lte(salesTable.createdAt, to)),
+      where: and(
+        eq(salesTable.synced, false),
+        gte(salesTable.createdAt, from),
+        lte(salesTable.createdAt, to),
+      ),
       orderBy: [desc(salesTable.createdAt)],
     });
   }

@@ -4,14 +4,20 @@ import { TransactionStatus } from '../domain/transaction_status';
 import { readSaleLines } from './sale_lines_json';
 
 /** The status a sale row shows: a local void wins, then a void still queued, then delivery. */
-export function localSaleStatus(row: SalesTableData, pendingVoidSaleIds: ReadonlySet<string>): TransactionStatus {
+export function localSaleStatus(
+  row: SalesTableData,
+  pendingVoidSaleIds: ReadonlySet<string>,
+): TransactionStatus {
   if (row.status === 'void') return TransactionStatus.voided;
   if (pendingVoidSaleIds.has(row.clientRef)) return TransactionStatus.pendingVoid;
   return row.synced ? TransactionStatus.accepted : TransactionStatus.pendingSync;
 }
 
 /** A sales row as lists and details show it. */
-export function saleRowToEntity(row: SalesTableData, pendingVoidSaleIds: ReadonlySet<string>): TransactionEntity {
+export function saleRowToEntity(
+  row: SalesTableData,
+  pendingVoidSaleIds: ReadonlySet<string>,
+): TransactionEntity {
   const lines = readSaleLines(row.linesJson);
   const lineDiscounts = lines.reduce((sum, line) => sum + (line.discountFixedPesewas ?? 0), 0);
   const discount = row.orderDiscountPesewas + lineDiscounts;

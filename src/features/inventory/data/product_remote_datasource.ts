@@ -1,0 +1,156 @@
+import type { AxiosInstance } from 'axios';
+import { atom } from 'jotai';
+import { ApiEndpoints } from '../../../core/network/api_endpoints';
+import { dioProvider } from '../../../core/network/dio_provider';
+import { talkerProvider } from '../../../core/providers/talker_provider';
+import { PlainException, tryParseDateTime } from '../../../core/utils/dart_compat';
+import type { Talker } from '../../../core/utils/talker';
+import { Category } from '../domain/entities/category';
+import { StockMovement, stockMovementTypeFromWire } from '../domain/entities/stock_movement';
+import { idText, ProductApiModel, ProductReplyError, type JsonObject } from './models/product_api_model';
+
+// The catalogue's side of the HTTP API (paths relative to the "/v1" base URL). It holds no state.
+// No call sets skipErrorToast: a failing product request also raises the app-wide notice.
+
+export interface ProductRemoteDatasource {
+  /** Every page of the catalogue, joined in order. */
+  getProducts(options?: { limit?: number }): Promise<ProductApiModel[]>;
+  getProduct(id: string): Promise<ProductApiModel>;
+  getCategories(): Promise<Category[]>;
+  getUnits(): Promise<Category[]>;
+  getStockMovements(id: string): Promise<StockMovement[]>;
+}
+
+/** A server that ignores "offset" would otherwise be paged for ever. */
+export const MAX_PRODUCT_PAGES = 1000;
+
+const isObject = (value: unknown): value is JsonObject =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The list of a list reply: the reply itself, or its "data". Anything else (an HTML error page
+ * served with 200, an object without "data") is refused: read as an empty page it would empty
+ * the shop's catalogue on the next refresh.
+ */
+function pageOf(reply: unknown, path: string): unknown[] {
+  if (Array.isArray(reply)) return reply;
+  if (isObject(reply) && Array.isArray(reply.data)) return reply.data as unknown[];
+  throw new ProductReplyError(`Unexpected response format for GET ${path}`);
+}
+
+/** Option lists: a list, or an object's "data" list (absent gives none); anything else is empty. */
+function optionListOf(reply: unknown): unknown[] {
+  if (Array.isArray(reply)) return reply;
+  if (isObject(reply)) {
+    const data = reply.data;
+    if (data === undefined || data === null) return [];
+    if (!Array.isArray(data)) throw new ProductReplyError('"data" must be a list');
+    return data as unknown[];
+  }
+  return [];
+}
+
+function optionsFrom(reply: unknown): Category[] {
+  return optionListOf(reply)
+    .filter(isObject)
+    .map((o) => new Category({ id: idText(o.id) ?? '', name: typeof o.name === 'string' ? o.name : '' }));
+}
+
+export class ProductRemoteDatasourceImpl implements ProductRemoteDatasource {
+  constructor(
+    private readonly dio: AxiosInstance,
+    private readonly talker?: Talker,
+  ) {}
+
+  async getProducts({ limit = 100 }: { limit?: number } = {}): Promise<ProductApiModel[]> {
+    const products: ProductApiModel[] = [];
+    const seen = new Set<string>();
+    for (let page = 0; ; page++) {
+      if (page === MAX_PRODUCT_PAGES) {
+        this.talker?.warning(`[Catalogue] stopped paging after ${MAX_PRODUCT_PAGES} pages`);
+        break;
+      }
+      const reply = await this.dio.get<unknown>(ApiEndpoints.products, {
+        params: { limit, offset: page * limit },
+      });
+      const objects = pageOf(reply.data, ApiEndpoints.products).filter(isObject);
+      let added = 0;
+      for (const json of objects) {
+        const model = ProductApiModel.fromJson(json);
+        if (model.id === null) {
+          // Stored under the text "null" it would clash with the next such product.
+          this.talker?.warning(`[Catalogue] skipped a product without an id: "${model.productName}"`);
+          continue;
+        }
+        if (seen.has(model.id)) continue;
+        seen.add(model.id);
+        products.push(model);
+        added++;
+      }
+      if (objects.length < limit) break;
+      if (added === 0) {
+        this.talker?.warning(
+          `[Catalogue] page at offset ${page * limit} brought no new product; the server may ignore "offset"`,
+        );
+        break;
+      }
+    }
+    return products;
+  }
+
+  async getProduct(id: string): Promise<ProductApiModel> {
+    const reply = (await this.dio.get<unknown>(ApiEndpoints.productById(id))).data;
+    if (!isObject(reply)) throw new PlainException(`Unexpected response format for GET /products/${id}`);
+    const json = isObject(reply.data) ? reply.data : reply;
+    const model = ProductApiModel.fromJson(json);
+    // A reply that names no product is still the one asked for.
+    return model.id === null ? new ProductApiModel({ ...model, id }) : model;
+  }
+
+  async getCategories(): Promise<Category[]> {
+    return optionsFrom((await this.dio.get<unknown>(ApiEndpoints.productCategories)).data);
+  }
+
+  async getUnits(): Promise<Category[]> {
+    return optionsFrom((await this.dio.get<unknown>(ApiEndpoints.productUnits)).data);
+  }
+
+  async getStockMovements(id: string): Promise<StockMovement[]> {
+    const reply = (await this.dio.get<unknown>(ApiEndpoints.stockMovements(id))).data;
+    let list: unknown;
+    if (isObject(reply) && isObject(reply.data)) {
+      list = reply.data.movements ?? [];
+    } else {
+      const examined = isObject(reply) ? reply.data : reply;
+      list = Array.isArray(examined) ? examined : [];
+    }
+    if (!Array.isArray(list)) throw new ProductReplyError('"movements" must be a list');
+    return list.filter(isObject).map((json) => {
+      const timestamp = json.timestamp;
+      let createdAt = new Date();
+      if (timestamp !== undefined && timestamp !== null) {
+        const parsed = typeof timestamp === 'string' ? tryParseDateTime(timestamp) : undefined;
+        if (!parsed) throw new ProductReplyError(`"timestamp" is not a date-time: ${JSON.stringify(timestamp)}`);
+        createdAt = parsed.date;
+      }
+      const quantity = json.quantity;
+      if (quantity !== undefined && quantity !== null && typeof quantity !== 'number') {
+        throw new ProductReplyError('"quantity" must be a number');
+      }
+      const note = json.note;
+      return new StockMovement({
+        productId: id,
+        type: stockMovementTypeFromWire(json.movementType),
+        quantity: Math.trunc(quantity ?? 0),
+        clientRef: idText(json.clientRef) ?? idText(json.id) ?? '',
+        createdAt,
+        notes: typeof note === 'string' ? note : null,
+        synced: true,
+      });
+    });
+  }
+}
+
+export const productRemoteDatasourceProvider = atom<ProductRemoteDatasource>(
+  (get) => new ProductRemoteDatasourceImpl(get(dioProvider), get(talkerProvider)),
+);

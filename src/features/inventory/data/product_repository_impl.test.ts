@@ -1,0 +1,142 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { isAxiosError } from 'axios';
+import { setupDevApi } from '../../../../dev-api/node';
+import { devState } from '../../../../dev-api/state';
+import { catalogueDataLayer } from '../../../test/catalogue_test_kit';
+import { ProductMapper } from './product_mapper';
+import { bustImageCache, mergeImagePath } from './product_repository_impl';
+
+const api = setupDevApi();
+beforeAll(() => api.listen());
+afterEach(() => api.reset());
+afterAll(() => api.close());
+
+const offline = () => api.server.use(http.all('*/v1/products*', () => HttpResponse.error()));
+const names = async (layer: ReturnType<typeof catalogueDataLayer>) =>
+  (await layer.repository.getInventoryItems()).map((p) => p.name);
+
+describe('refreshing the catalogue from the server', () => {
+  it('a first pull fills the local table in the server order', async () => {
+    const layer = catalogueDataLayer();
+    await layer.repository.refreshFromRemote();
+    const items = await layer.repository.getInventoryItems();
+    expect(items).toHaveLength(272);
+    expect(items[0]).toMatchObject({
+      clientRef: '1001',
+      id: '1001',
+      name: 'Milo 200g',
+      category: 'Beverages',
+    });
+  });
+
+  it.each([
+    ['offline', offline],
+    [
+      'a 500',
+      () => {
+        devState().catalogue.mode = 'error500';
+      },
+    ],
+    [
+      'an HTML page',
+      () => {
+        devState().catalogue.mode = 'html';
+      },
+    ],
+    [
+      'a wrong type in the second page',
+      () =>
+        api.server.use(
+          http.get('*/v1/products', ({ request }) =>
+            new URL(request.url).searchParams.get('offset') === '0'
+              ? HttpResponse.json({
+                  data: Array.from({ length: 100 }, (_, i) => ({ id: i + 1, productName: 'X' })),
+                })
+              : HttpResponse.json({ data: [{ id: 500, currentStock: 'many' }] }),
+          ),
+        ),
+    ],
+  ])('%s: the refresh reports nothing and the local list stays as it was', async (_name, breakIt) => {
+    const layer = catalogueDataLayer();
+    await layer.repository.refreshFromRemote();
+    const before = await names(layer);
+    breakIt();
+    await expect(layer.repository.refreshFromRemote()).resolves.toBeUndefined();
+    expect(await names(layer)).toEqual(before);
+    expect(layer.logged.some((l) => l.startsWith('[Catalogue] refresh skipped'))).toBe(true);
+  });
+
+  it('a server that ignores "offset" still gives a usable catalogue: the first page, once', async () => {
+    devState().catalogue.mode = 'ignoreOffset';
+    const layer = catalogueDataLayer();
+    await layer.repository.refreshFromRemote();
+    expect(await names(layer)).toHaveLength(100);
+  });
+
+  it('keeps the local image with its "v=" value while the server names the same picture', async () => {
+    const layer = catalogueDataLayer();
+    await layer.repository.refreshFromRemote();
+    const withPicture = (await layer.repository.getInventoryItems()).find((p) => p.imagePath !== null)!;
+    const busted = `${withPicture.imagePath}?v=1767000000000`;
+    await layer.local.insertProduct(ProductMapper.toCompanion(withPicture.copyWith({ imagePath: busted })));
+    await layer.repository.refreshFromRemote();
+    const after = (await layer.repository.getInventoryItems()).find((p) => p.id === withPicture.id)!;
+    expect(after.imagePath).toBe(busted);
+  });
+});
+
+describe('image paths', () => {
+  it.each([
+    ['server none keeps local', 'a.jpg?v=1', null, 'a.jpg?v=1'],
+    ['local none takes server', null, 'https://x/a.jpg', 'https://x/a.jpg'],
+    ['same picture keeps the local query', 'https://x/a.jpg?v=9', 'https://x/a.jpg', 'https://x/a.jpg?v=9'],
+    ['another picture takes the server', 'https://x/a.jpg?v=9', 'https://x/b.jpg', 'https://x/b.jpg'],
+  ])('merge: %s', (_name, local, server, expected) => {
+    expect(mergeImagePath(local, server)).toBe(expected);
+  });
+
+  it('busting adds "?v=" or "&v=" with the upload time', () => {
+    expect(bustImageCache('https://x/a.jpg', 42)).toBe('https://x/a.jpg?v=42');
+    expect(bustImageCache('https://x/a.jpg?s=1', 42)).toBe('https://x/a.jpg?s=1&v=42');
+    expect(bustImageCache('', 42)).toBe('');
+  });
+});
+
+describe('one product and the categories', () => {
+  it('viewing a product writes the server copy locally; offline the cached copy is shown', async () => {
+    const layer = catalogueDataLayer();
+    const fetched = await layer.repository.getProduct('1003');
+    expect(fetched.name).toBe('Milo 1kg');
+    offline();
+    expect((await layer.repository.getProduct('1003')).name).toBe('Milo 1kg');
+    const failure = await layer.repository.getProduct('1004').catch((e: unknown) => e);
+    expect(isAxiosError(failure)).toBe(true);
+  });
+
+  it('a server copy without a cost keeps the cost the device knew', async () => {
+    const layer = catalogueDataLayer();
+    // Product 1009 is seeded without a cost price.
+    await layer.local.insertProduct({
+      clientRef: '1009',
+      id: '1009',
+      name: 'Old',
+      priceGhs: 100,
+      costPriceGhs: 777,
+      categoryId: 'x',
+      createdAt: new Date(),
+    });
+    expect((await layer.repository.getProduct('1009')).costPriceGhs).toBe(777);
+  });
+
+  it('categories: the server list is cached; offline on a fresh install the seeded eight', async () => {
+    const fresh = catalogueDataLayer();
+    offline();
+    expect((await fresh.repository.getCategories()).map((c) => c.name)).toContain('Hospitality');
+    api.reset();
+    const layer = catalogueDataLayer();
+    const served = await layer.repository.getCategories();
+    offline();
+    expect((await layer.repository.getCategories()).map((c) => c.name)).toEqual(served.map((c) => c.name));
+  });
+});

@@ -1,0 +1,22 @@
+import type { Listenable } from '../../../../core/providers/stream_atom';
+import type { Category } from '../entities/category';
+import type { Product } from '../entities/product';
+import type { StockMovement } from '../entities/stock_movement';
+
+// The catalogue's offline rules. Reading is local: screens and the cart read the local product
+// table. The table is refreshed by pulling every server page and replacing it in one go.
+
+export interface ProductRepository {
+  /** The local list (not deleted, newest first), again after every typed write to the table. */
+  watchProducts(): Listenable<Product[]> & { first(): Promise<Product[]> };
+  /** One read of that list. */
+  getInventoryItems(): Promise<Product[]>;
+  /** Pulls the whole catalogue and replaces the local table; never fails. */
+  refreshFromRemote(): Promise<void>;
+  /** The server's copy (also written locally), or the local row when the server cannot be read. */
+  getProduct(id: string): Promise<Product>;
+  /** The server's list (also cached), or the cache when the server cannot be read. */
+  getCategories(): Promise<Category[]>;
+  /** A product's movements as the server lists them; nothing local. */
+  getRemoteStockMovements(productServerId: string): Promise<StockMovement[]>;
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { StockFilter } from '../../../core/constants/stock_filter';
+import { TaxType } from '../../tax/domain/tax_type';
+import { Product } from '../domain/entities/product';
+import {
+  ALL_CATEGORIES_ID,
+  InventoryFilterState,
+  filterInventory,
+  inventoryCategories,
+  stockCounts,
+} from './inventory_filter';
+
+const product = (name: string, extra: Partial<ConstructorParameters<typeof Product>[0]> = {}) =>
+  new Product({
+    clientRef: name,
+    name,
+    unit: 'Piece',
+    costPriceGhs: 0,
+    priceGhs: 100,
+    taxType: TaxType.taxable,
+    currentStock: 10,
+    lowStockThreshold: 5,
+    categoryId: 'c-1',
+    createdAt: new Date(0),
+    ...extra,
+  });
+
+const shelf = [
+  product('xabcx'),
+  product('Milo', { barcode: '99ABC1', category: 'Drinks', categoryId: 'c-7' }),
+  product('Soap', { sku: 'abc-2', currentStock: 0, category: 'Toiletries' }),
+  product('Sugar', { currentStock: 3, category: 'Drinks' }),
+  product('Two  spaces'),
+  product('Rice', { categoryId: 'Grains' }),
+  product('Nameless category', { category: '' }),
+];
+
+const names = (list: readonly Product[]) => list.map((p) => p.name);
+const state = (s: Partial<InventoryFilterState> = {}) => new InventoryFilterState(s);
+
+describe('searching and filtering the shelf', () => {
+  it.each([
+    ['AbC finds name, barcode and SKU, in list order', { searchQuery: 'AbC' }, ['xabcx', 'Milo', 'Soap']],
+    ['two spaces is a search of its own', { searchQuery: '  ' }, ['Two  spaces']],
+    ['a barcode fragment', { searchQuery: '99a' }, ['Milo']],
+    ['the category Drinks, by its name not its id', { selectedCategoryId: 'Drinks' }, ['Milo', 'Sugar']],
+    ['the id of a named category finds nothing', { selectedCategoryId: 'c-7' }, []],
+    ['a category without a name goes by its id', { selectedCategoryId: 'Grains' }, ['Rice']],
+    ['out of stock', { filter: StockFilter.outOfStock }, ['Soap']],
+    ['low stock with a category', { filter: StockFilter.lowStock, selectedCategoryId: 'Drinks' }, ['Sugar']],
+  ] as const)('%s', (_name, s, expected) => {
+    expect(names(filterInventory(shelf, state(s)))).toEqual(expected);
+  });
+
+  it('the chip counts follow search and category but not the stock chip', () => {
+    const s = state({ filter: StockFilter.lowStock, searchQuery: 's' });
+    expect(names(filterInventory(shelf, s))).toEqual(['Sugar']);
+    expect(stockCounts(shelf, s)).toEqual({ lowStock: 1, outOfStock: 1 });
+  });
+
+  it('categories: "All products" first, then each text once in order of appearance; an empty text adds none', () => {
+    expect(inventoryCategories(shelf).map((c) => c.id)).toEqual([
+      ALL_CATEGORIES_ID,
+      'c-1',
+      'Drinks',
+      'Toiletries',
+      'Grains',
+    ]);
+    expect(inventoryCategories([])[0]?.name).toBe('All products');
+  });
+});
