@@ -35,3 +35,23 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
     );
   });
 }
+
+/** Signs in on the sign-in screen with a phone number and the PIN keypad. */
+export async function signIn(page: Page, phone: string, pin = '1234'): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('Phone number').fill(phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter PIN Code' })).toBeVisible();
+  const keypad = page.getByRole('group', { name: 'PIN keypad' });
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** A navigation inside the running app (as a link or the back button makes), without a reload. */
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    const state: unknown = window.history.state;
+    window.history.pushState(state, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state }));
+  }, path);
+}

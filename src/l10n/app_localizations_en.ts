@@ -1,6 +1,8 @@
 // The English texts of the screens. English is the only language the app ships; every device
 // locale resolves to it. Plain entries are read as properties, parameterised ones are calls.
 
+import { OnboardingTextsEn } from './app_localizations_onboarding_en';
+
 /** English plural rule: the first form for exactly one, the second for every other count, 0 too. */
 function plural(count: number, one: string, other: string): string {
   return count === 1 ? one : other;
@@ -298,6 +300,7 @@ export const AppLocalizationsEn = {
   inventoryQuickCreateDefaultName: (number: number) => `General Item ${n(number)}`,
 
   // Field onboarding.
+  ...OnboardingTextsEn,
   onboardingRegisterStepIndicator: (step: number, title: string) => `STEP ${n(step)} OF 4  ·  ${title}`,
   onboardingStep1MarketResolved: (market: string) => `Market: ${market}`,
   onboardingStep1ZoneConflictLanes: (count: number) => `${n(count)} lanes`,

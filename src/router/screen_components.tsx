@@ -43,4 +43,20 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     () => import('../features/susu/presentation/susu_list_screen'),
     'SusuListScreen',
   ),
+  '/self-register': lazyRouteComponent(
+    () => import('../features/onboarding/presentation/self_register_page'),
+    'SelfRegisterPage',
+  ),
+  '/self-register/success': lazyRouteComponent(
+    () => import('../features/onboarding/presentation/registration_success_page'),
+    'SelfRegistrationSuccessRoute',
+  ),
+  '/field-agent/register': lazyRouteComponent(
+    () => import('../features/onboarding/presentation/register_msme_page'),
+    'RegisterMsmePage',
+  ),
+  '/field-agent/register/success': lazyRouteComponent(
+    () => import('../features/onboarding/presentation/registration_success_page'),
+    'AgentRegistrationSuccessRoute',
+  ),
 };

@@ -8,6 +8,8 @@ export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'unkno
 export interface DevicePosition {
   readonly latitude: number;
   readonly longitude: number;
+  /** Metres, as the device reports it. */
+  readonly accuracy: number;
 }
 
 export type PositionOutcome =
@@ -32,7 +34,11 @@ export class WebLocationService implements LocationService {
         (position) =>
           resolve({
             kind: 'position',
-            position: { latitude: position.coords.latitude, longitude: position.coords.longitude },
+            position: {
+              latitude: position.coords.latitude,
+              longitude: position.coords.longitude,
+              accuracy: position.coords.accuracy,
+            },
           }),
         (error) => {
           if (error.code === PERMISSION_DENIED) resolve({ kind: 'permissionDenied' });

@@ -76,7 +76,7 @@ describe('the update-profile page', { timeout: 20_000 }, () => {
     store.set(
       locationServiceProvider,
       new FakeLocationService(() =>
-        Promise.resolve({ kind: 'position', position: { latitude: 5.603716, longitude: -0.186964 } }),
+        Promise.resolve({ kind: 'position', position: { latitude: 5.603716, longitude: -0.186964, accuracy: 10 } }),
       ),
     );
     await userEvent.click(button('Use current location'));
