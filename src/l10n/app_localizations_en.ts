@@ -312,6 +312,23 @@ export const AppLocalizationsEn = {
   onboardingMsmeListTileRegistered: (date: string, reference: string) =>
     `Registered ${date}  ·  REF: ${reference}`,
 
+  // Printer settings.
+  settingsPrinterTitle: 'Printer Settings',
+  settingsCurrentPrinter: 'Current Printer',
+  settingsRemove: 'Remove',
+  settingsConnecting: 'Connecting to printer...',
+  settingsConnected: 'Connected',
+  settingsNotConnected: 'Not connected',
+  settingsCheckConnection: 'Check Connection',
+  settingsOpenBtSettings: 'Open BT Settings',
+  settingsPaperWidth: 'Paper Width',
+  settingsBluetoothPrinters: 'Bluetooth Printers',
+  settingsScanForPrinters: 'Scan for Printers',
+  settingsScanning: 'Scanning...',
+  settingsNoPrintersFound: 'No printers found. Tap scan to search.',
+  settingsSelected: 'Selected',
+  settingsTestPrint: 'Test Print',
+
   // Selling, payments and receipts.
   paymentMethodRequiresInternet: (method: string) => `${method} requires an internet connection.`,
   paymentApprovePrompt: (provider: string) =>

@@ -39,6 +39,10 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     () => import('../features/loans/presentation/loan_list_screen'),
     'LoanListScreen',
   ),
+  '/printer-settings': lazyRouteComponent(
+    () => import('../features/settings/presentation/pages/printer_settings_page'),
+    'PrinterSettingsPage',
+  ),
   '/susu': lazyRouteComponent(
     () => import('../features/susu/presentation/susu_list_screen'),
     'SusuListScreen',

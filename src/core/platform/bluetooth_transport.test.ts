@@ -11,7 +11,8 @@ class FakePort extends EventTarget {
   writable: WritableStream<Uint8Array> | null = null;
 
   open(options: SerialOptions): Promise<void> {
-    if (this.isOpen) return Promise.reject(new DOMException('The port is already open.', 'InvalidStateError'));
+    if (this.isOpen)
+      return Promise.reject(new DOMException('The port is already open.', 'InvalidStateError'));
     this.isOpen = true;
     this.log.push(`open ${options.baudRate}`);
     this.writable = new WritableStream({ write: (chunk) => void this.log.push(`write ${chunk.length}`) });

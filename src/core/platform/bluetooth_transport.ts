@@ -4,10 +4,7 @@
 // A real MAC address can only be dialled by the Android host wrapper. Web Bluetooth is no use
 // here: it reaches BLE devices only, and these printers speak classic SPP.
 
-import {
-  BluetoothUnavailable,
-  type ClassicBtTransport,
-} from '../services/classic_bt_printer_service';
+import { BluetoothUnavailable, type ClassicBtTransport } from '../services/classic_bt_printer_service';
 import { hostBridge, type HostBridge } from './host_bridge';
 
 export const WEB_SERIAL_PREFIX = 'webserial:';
@@ -51,7 +48,9 @@ export class WebSerialTransport implements ClassicBtTransport {
     if (index === null) throw new Error(`Not a Web Serial printer: ${address}`);
     await closing.get(this.key);
     const port = (await serial.getPorts())[index];
-    if (!port) throw new Error('The printer is no longer allowed on this device. Scan for it again.');
+    // Trying again cannot bring a revoked grant back; only a new pick in the chooser can.
+    if (!port)
+      throw new BluetoothUnavailable('The printer is no longer allowed on this device. Scan for it again.');
     await port.open({ baudRate: 9600 });
     this.port = port;
     const onGone = () => {

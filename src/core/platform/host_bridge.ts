@@ -44,6 +44,20 @@ export interface HostBluetooth {
   connect(address: string, serviceUuid: string): Promise<boolean>;
   write(address: string, bytes: Uint8Array): Promise<void>;
   disconnect(address: string): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  /** `{ name, address }` of each paired device. */
+  listPaired(): Promise<unknown>;
+  startDiscovery(listener: {
+    onDevice(device: unknown): void;
+    onError(error: unknown): void;
+    onDone(): void;
+  }): Promise<void>;
+  stopDiscovery(): Promise<void>;
+}
+
+export interface HostSettings {
+  /** Opens the system Bluetooth settings screen. */
+  openBluetoothSettings(): Promise<void>;
 }
 
 export interface HostBridgeShape {
@@ -51,6 +65,7 @@ export interface HostBridgeShape {
   sunmiPrinter?: Partial<HostSunmiPrinter>;
   iminPrinter?: Partial<HostIminPrinter>;
   bluetooth?: Partial<HostBluetooth>;
+  settings?: Partial<HostSettings>;
 }
 
 export class HostNoHandler extends Error {
@@ -76,7 +91,7 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-type Namespace = 'sunmiPrinter' | 'iminPrinter' | 'bluetooth';
+type Namespace = 'sunmiPrinter' | 'iminPrinter' | 'bluetooth' | 'settings';
 
 /** Calls into the injected host; see the module comment for the two failure kinds. */
 export class HostBridge {
