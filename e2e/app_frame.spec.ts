@@ -1,4 +1,4 @@
-import { test, expect, waitForServiceWorker } from './fixtures';
+import { test, expect, goOffline, waitForServiceWorker } from './fixtures';
 
 test.describe('app frame', () => {
   test('the app opens with the strip above the first screen', async ({ page }) => {
@@ -15,8 +15,10 @@ test.describe('app frame', () => {
     await waitForServiceWorker(page);
     await context.setOffline(true);
     await page.reload();
+    await goOffline(context);
     await expect(page.getByTestId('connectivity-banner')).toContainText('OFFLINE');
     await page.goto('/self-register');
+    await goOffline(context);
     await expect(page.getByTestId('connectivity-banner')).toContainText('OFFLINE');
     await expect(page.locator('#root')).not.toBeEmpty();
     await context.setOffline(false);

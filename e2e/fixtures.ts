@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 /** Console lines of a page, kept so a test can count log entries and crash reports. */
 export interface ConsoleLog {
@@ -54,4 +54,14 @@ export async function goInApp(page: Page, path: string): Promise<void> {
     window.history.pushState(state, '', to);
     window.dispatchEvent(new PopStateEvent('popstate', { state }));
   }, path);
+}
+
+/**
+ * Cuts the network of the whole context, and says so to the page in front. Chromium 150 forgets
+ * the emulated `navigator.onLine` in every new document (a reload, a typed address) while requests
+ * stay cut, so a page loaded offline believed it was online: call this again after each.
+ */
+export async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await context.setOffline(true);
 }
