@@ -423,43 +423,49 @@ describe('a failed opening', () => {
     await db.close();
   });
 
-  it('keeps the stored version when the creation fails halfway, so the next start creates again', async () => {
-    const sent: string[] = [];
-    // A connection whose file takes the first tables and then fails.
-    const { InProcessDatabaseConnection } = await import('./in_process_database_connection');
-    const real = new InProcessDatabaseConnection();
-    const flaky: DatabaseConnection = {
-      send: (request) => {
-        if (request.type === 'execute') {
-          sent.push(request.sql);
-          if (request.sql.includes('"sales_table"') && request.sql.startsWith('CREATE')) {
-            return Promise.resolve({ ok: false, error: { name: 'Error', message: 'disk I/O error' } });
+  it.each([
+    ['halfway through the tables', (sql: string) => sql.startsWith('CREATE') && sql.includes('"sales_table"')],
+    // The last statement of the creation: tables and default categories are all written by then.
+    ['at the version stamp', (sql: string) => sql.startsWith('PRAGMA user_version =')],
+  ])(
+    'a creation that fails %s leaves an empty file at version 0, so the next start creates again',
+    async (_where, fails) => {
+      const sent: string[] = [];
+      const { InProcessDatabaseConnection } = await import('./in_process_database_connection');
+      const real = new InProcessDatabaseConnection();
+      const flaky: DatabaseConnection = {
+        send: (request) => {
+          if (request.type === 'execute') {
+            sent.push(request.sql);
+            if (fails(request.sql)) {
+              return Promise.resolve({ ok: false, error: { name: 'Error', message: 'disk I/O error' } });
+            }
           }
-        }
-        return real.send(request);
-      },
-      dispose: () => real.dispose(),
-    };
-    const db = new AppDatabase(flaky, { storage: { kind: 'memory' } });
-    await db.opened;
-    expect(String(db.openFailure)).toContain('disk I/O error');
-    const version = await real.send({
-      type: 'execute',
-      sql: 'PRAGMA user_version',
-      params: [],
-      rowMode: 'object',
-    });
-    const tables = await real.send({
-      type: 'execute',
-      sql: "SELECT name FROM sqlite_master WHERE type = 'table'",
-      params: [],
-      rowMode: 'object',
-    });
-    expect(version.ok && version.result!.rows).toEqual([{ user_version: 0 }]);
-    expect(tables.ok && tables.result!.rows).toEqual([]);
-    expect(sent).toContain('ROLLBACK');
-    await db.close();
-  });
+          return real.send(request);
+        },
+        dispose: () => real.dispose(),
+      };
+      const db = new AppDatabase(flaky, { storage: { kind: 'memory' } });
+      await db.opened;
+      expect(String(db.openFailure)).toContain('disk I/O error');
+      const version = await real.send({
+        type: 'execute',
+        sql: 'PRAGMA user_version',
+        params: [],
+        rowMode: 'object',
+      });
+      const tables = await real.send({
+        type: 'execute',
+        sql: "SELECT name FROM sqlite_master WHERE type = 'table'",
+        params: [],
+        rowMode: 'object',
+      });
+      expect(version.ok && version.result!.rows).toEqual([{ user_version: 0 }]);
+      expect(tables.ok && tables.result!.rows).toEqual([]);
+      expect(sent).toContain('ROLLBACK');
+      await db.close();
+    },
+  );
 });
 
 describe('appDatabaseProvider', () => {

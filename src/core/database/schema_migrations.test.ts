@@ -172,6 +172,15 @@ describe('upgrading files of older versions', () => {
     },
   );
 
+  it('brings a version 3 file without the tax flag to 28, its product kept and taxable', async () => {
+    const { db, outcome } = await upgrade(fixture('schema_v3_without_tax_flag.sql'));
+    expect(outcome).toMatchObject({ kind: 'upgraded', from: 3 });
+    expect(await userVersion(db)).toBe(28);
+    expect(await db.selectAll(db.productsTable)).toMatchObject([
+      { clientRef: 'p-1', name: 'Malt drink', taxType: 'TAXABLE', currentStock: 12 },
+    ]);
+  });
+
   it('keeps the unsynced sale of a version 11 file, with NULL in the columns added after it', async () => {
     const { db } = await upgrade(fixture('schema_v11.sql'));
     expect(await db.selectAll(db.salesTable)).toMatchObject([

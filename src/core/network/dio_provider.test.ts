@@ -128,18 +128,49 @@ describe('an expired session token', () => {
 
   it('a request that went out before another one refreshed is resent with the stored token at once', async () => {
     const { client, tokenStore } = await setUp();
-    const fresh = tokenStore.accessToken!;
+    const sentWith = tokenStore.accessToken!;
+    const refreshedMeanwhile = fakeJwt({ msmeId: 1, verified: true });
+    // The first send is held at the server until another request has stored a newer token.
+    let arrived!: () => void;
+    const atServer = new Promise<void>((resolve) => (arrived = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const headers: (string | null)[] = [];
     devApi.server.use(
-      http.get('*/v1/probe', ({ request }) =>
-        request.headers.get('authorization') === `Bearer ${fresh}`
+      http.get('*/v1/probe', async ({ request }) => {
+        const header = request.headers.get('authorization');
+        headers.push(header);
+        if (header === `Bearer ${sentWith}`) {
+          arrived();
+          await released;
+          return HttpResponse.json({}, { status: 401 });
+        }
+        return header === `Bearer ${refreshedMeanwhile}`
           ? HttpResponse.json({ ok: true })
-          : HttpResponse.json({}, { status: 401 }),
-      ),
+          : HttpResponse.json({}, { status: 401 });
+      }),
     );
     const seen = countRequests();
-    const reply = await client.get('/probe', { headers: { Authorization: 'Bearer old-token' } });
-    expect(reply.data).toEqual({ ok: true });
+    const reply = client.get('/probe');
+    await atServer;
+    await tokenStore.setTokens(refreshedMeanwhile, tokenStore.refreshToken, true);
+    release();
+    expect((await reply).data).toEqual({ ok: true });
+    expect(headers).toEqual([`Bearer ${sentWith}`, `Bearer ${refreshedMeanwhile}`]);
     expect(seen('/auth/refresh')).toBe(0);
+  });
+
+  it('a token that expires a second time in the same client is refreshed again', async () => {
+    const { client, tokenStore } = await setUp();
+    const seen = countRequests();
+    const tokens: string[] = [];
+    for (let round = 0; round < 2; round++) {
+      await raw.post('/__dev/auth/expire-access-tokens');
+      expect((await whoami(client)).data.data.userId).toBe(101);
+      tokens.push(tokenStore.accessToken!);
+    }
+    expect(seen('/auth/refresh')).toBe(2);
+    expect(new Set(tokens).size).toBe(2);
   });
 });
 

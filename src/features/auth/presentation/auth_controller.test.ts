@@ -239,6 +239,23 @@ describe('unlocking with the PIN offline', () => {
     expect([a.remainingAttempts, b.remainingAttempts]).toEqual([9, 8]);
     expect(tokenStore.pinFailures).toBe(2);
   });
+
+  it('the 5th and 6th wrong PIN typed together: the 5th locks, the 6th meets the lock and is not counted', async () => {
+    const { controller, tokenStore } = await enrolled();
+    for (let i = 0; i < 4; i++) await controller.checkPin('0000');
+    const both = await Promise.all([controller.checkPin('0000'), controller.checkPin('0001')]);
+    expect(both.map((r) => r.type)).toEqual(['softLocked', 'softLocked']);
+    expect(tokenStore.pinFailures).toBe(5);
+  });
+
+  it('the soft lock lasts the full minute, to the millisecond', async () => {
+    const { controller, now } = await enrolled();
+    for (let i = 0; i < 5; i++) await controller.checkPin('0000');
+    now.t += 60_000 - 1;
+    expect(await controller.checkPin('1234')).toMatchObject({ type: 'softLocked', lockRemainingMs: 1 });
+    now.t += 1;
+    expect((await controller.checkPin('1234')).type).toBe('success');
+  });
 });
 
 describe('the explicit session refresh', () => {

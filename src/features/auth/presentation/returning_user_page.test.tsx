@@ -38,6 +38,10 @@ describe('what a new PIN screen restores from the kept lock-out', () => {
     { failures: 7, lockedUntil: now + 42_500, expected: { hardLocked: false, lockRemainingMs: 42_500 } },
     { failures: 7, lockedUntil: now - 1, expected: { hardLocked: false, lockRemainingMs: null } },
     { failures: 4, lockedUntil: now + 30_000, expected: { hardLocked: false, lockRemainingMs: null } },
+    // The lock set by the 5th failure, and the last moments of a lock.
+    { failures: 5, lockedUntil: now + 60_000, expected: { hardLocked: false, lockRemainingMs: 60_000 } },
+    { failures: 5, lockedUntil: now + 1, expected: { hardLocked: false, lockRemainingMs: 1 } },
+    { failures: 5, lockedUntil: now, expected: { hardLocked: false, lockRemainingMs: null } },
     { failures: 10, lockedUntil: null, expected: { hardLocked: true, lockRemainingMs: null } },
     { failures: 12, lockedUntil: now + 10_000, expected: { hardLocked: true, lockRemainingMs: null } },
   ])('$failures failures, lock until $lockedUntil', ({ failures, lockedUntil, expected }) => {
