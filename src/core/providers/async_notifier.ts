@@ -26,6 +26,12 @@ export interface AsyncNotifierHandle<T> {
    * has started since (an invalidation or another reload). It answers whether it applied.
    */
   beginLoad(): (next: AsyncValue<T>) => boolean;
+  /**
+   * Replaces the value of a state that has one, keeping its status and any load in progress
+   * (which still overwrites it when it lands); a state without a value stays as it is. For
+   * synchronous edits such as a tap on the till.
+   */
+  setValue(value: T): boolean;
 }
 
 export interface AsyncNotifier<T> {
@@ -50,7 +56,16 @@ export type AsyncNotifierProvider<T, N extends AsyncNotifier<T>> = WritableAtom<
    * and every load still running is dropped. For state that belongs to one session only.
    */
   readonly reset: WritableAtom<null, [], void>;
+  /**
+   * Written with no argument, gives the outcome of the present load: at once when the state is
+   * not loading, else when the latest-started load lands (building first if nothing has).
+   */
+  readonly future: WritableAtom<null, [], Promise<T>>;
 };
+
+function toError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
 
 interface Slot<T> {
   readonly value: AsyncValue<T>;
@@ -68,6 +83,14 @@ export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
   // The store's controller, made on first use; atoms hold per-store values, so each store
   // (the app's, a test's) gets its own.
   const instance = atom<{ notifier: N } | null>(null);
+  // Who waits for the present load to land, per store.
+  const waiting = atom(() => ({ waiters: [] as ((outcome: AsyncValue<T>) => void)[] }));
+  const wakeWaiters = (get: Getter, outcome: AsyncValue<T>) => {
+    const box = get(waiting);
+    const waiters = box.waiters;
+    box.waiters = [];
+    for (const wake of waiters) wake(outcome);
+  };
 
   const handleFor = (get: Getter, set: Setter): AsyncNotifierHandle<T> => ({
     get state() {
@@ -83,8 +106,15 @@ export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
         const now = get(slot);
         if (now.generation !== generation) return false;
         set(slot, { ...now, value: next });
+        if (next.status !== 'loading') wakeWaiters(get, next);
         return true;
       };
+    },
+    setValue(value) {
+      const now = get(slot);
+      if (!now.value.hasValue) return false;
+      set(slot, { ...now, value: { ...now.value, value } as AsyncValue<T> });
+      return true;
     },
   });
 
@@ -121,6 +151,7 @@ export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
     set(instance, null);
     // A new generation, so a load still on its way finds itself overtaken and is dropped.
     set(slot, { value: AsyncValue.loading<T>(), generation: get(slot).generation + 1, built: false });
+    wakeWaiters(get, AsyncValue.error<T>(new Error('The provider was disposed.')));
   };
 
   // Mounting the provider mounts this dependency, whose mount hook builds once.
@@ -161,9 +192,22 @@ export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
   const reset = atom(null, (get, set) => {
     set(slot, { value: AsyncValue.loading<T>(), generation: get(slot).generation + 1, built: true });
   });
+  const future = atom(null, (get, set): Promise<T> => {
+    if (!get(slot).built) runBuild(get, set);
+    const now = get(slot).value;
+    return new Promise<T>((resolve, reject) => {
+      const land = (outcome: AsyncValue<T>) => {
+        if (outcome.status === 'data') resolve(outcome.value);
+        else if (outcome.status === 'error') reject(toError(outcome.error));
+      };
+      if (now.status !== 'loading') land(now);
+      else get(waiting).waiters.push(land);
+    });
+  });
   if (debugLabel) {
     provider.debugLabel = debugLabel;
     notifier.debugLabel = `${debugLabel}.notifier`;
+    future.debugLabel = `${debugLabel}.future`;
   }
-  return Object.assign(provider, { notifier, reset });
+  return Object.assign(provider, { notifier, reset, future });
 }

@@ -34,7 +34,11 @@ describe('a sale read from the server', () => {
   });
 
   it.each([
-    ['a short reference and a sale number', { clientRef: 'R-1', saleNumber: 'S-42', saleId: 7 }, 'RCP-MTN_MOMO-S-42'],
+    [
+      'a short reference and a sale number',
+      { clientRef: 'R-1', saleNumber: 'S-42', saleId: 7 },
+      'RCP-MTN_MOMO-S-42',
+    ],
     ['no reference and no sale number', { saleId: 7 }, 'RCP-MTN_MOMO-7'],
   ])('%s name the receipt by the whole server number', (_situation, json, receipt) => {
     expect(entityOf({ paymentMethod: 'MTN_MOMO', ...json }).receiptNumber).toBe(receipt);
@@ -74,15 +78,23 @@ describe('a sale read from the server', () => {
     ['a list', []],
     ['a "data" that is a text', { data: 'x' }],
   ])('a single-sale reply that is %s is not a sale', (_situation, reply) => {
-    expect(() => readOneSale(reply, 'GET /sales/{id}')).toThrow('Unexpected response format from GET /sales/{id}');
+    expect(() => readOneSale(reply, 'GET /sales/{id}')).toThrow(
+      'Unexpected response format from GET /sales/{id}',
+    );
   });
 
   it('a server sale cached on the device is delivered, void as the server says, and names no product of this device', () => {
     const row = cachedSaleRow(
-      saleApiModelFromJson({ saleId: 7, status: 'VOID', items: [{ productSnapshotName: 'Milo', quantity: 1, unitPrice: 1.5, discountAmount: 0.5 }] }),
+      saleApiModelFromJson({
+        saleId: 7,
+        status: 'VOID',
+        items: [{ productSnapshotName: 'Milo', quantity: 1, unitPrice: 1.5, discountAmount: 0.5 }],
+      }),
       now,
     );
     expect([row.clientRef, row.status, row.synced]).toEqual(['7', 'void', true]);
-    expect(JSON.parse(row.linesJson!)).toEqual([{ name: 'Milo', quantity: 1, unitPricePesewas: 150, discountFixedPesewas: 50 }]);
+    expect(JSON.parse(row.linesJson!)).toEqual([
+      { name: 'Milo', quantity: 1, unitPricePesewas: 150, discountFixedPesewas: 50 },
+    ]);
   });
 });

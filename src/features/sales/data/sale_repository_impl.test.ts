@@ -3,7 +3,14 @@ import { http, HttpResponse } from 'msw';
 import { setupDevApi } from '../../../../dev-api/node';
 import { devState } from '../../../../dev-api/state';
 import type { SalePostBehaviour } from '../../../../dev-api/sales';
-import { cashSale, item, saleFixture, scriptNextPosts, scriptNextVoids, serverSales } from '../../../test/sale_fixture';
+import {
+  cashSale,
+  item,
+  saleFixture,
+  scriptNextPosts,
+  scriptNextVoids,
+  serverSales,
+} from '../../../test/sale_fixture';
 import { formatApiError } from '../../../core/utils/api_error_formatter';
 import { errorText } from '../../../core/utils/dart_compat';
 import { InvalidSaleRequestError } from './create_sale_request';
@@ -20,7 +27,10 @@ function capturePosts() {
   const bodies: unknown[] = [];
   devApi.server.events.on('request:start', ({ request }) => {
     if (request.method === 'POST' && new URL(request.url).pathname === '/v1/sales') {
-      void request.clone().json().then((b: unknown) => bodies.push(b));
+      void request
+        .clone()
+        .json()
+        .then((b: unknown) => bodies.push(b));
     }
   });
   return bodies;
@@ -36,7 +46,10 @@ describe('the body posted for a sale', () => {
   it('carries the lines in cedis, a discount only where there is one, and no customer keys for cash', async () => {
     const f = await saleFixture();
     const bodies = capturePosts();
-    const lines = [item({ discountPercent: 5 }), item({ productClientRef: '102', name: 'Sugar', unitPricePesewas: 250, quantity: 2 })];
+    const lines = [
+      item({ discountPercent: 5 }),
+      item({ productClientRef: '102', name: 'Sugar', unitPricePesewas: 250, quantity: 2 }),
+    ];
     await f.repository.createSale(cashSale(REF, lines, { expectedTaxPesewas: 0 }));
     expect(bodies).toEqual([
       {
@@ -62,15 +75,27 @@ describe('the body posted for a sale', () => {
       },
     ]);
     expect(Object.keys(bodies[0] as object)).toEqual([
-      'clientRef', 'paymentMethod', 'expectedSubtotal', 'expectedTaxAmount', 'expectedGrandTotal', 'items', 'amountTendered',
+      'clientRef',
+      'paymentMethod',
+      'expectedSubtotal',
+      'expectedTaxAmount',
+      'expectedGrandTotal',
+      'items',
+      'amountTendered',
     ]);
   });
 
   it('a store-credit sale names the customer and pays nothing at the till', async () => {
     const f = await saleFixture();
     const bodies = capturePosts();
-    await f.repository.createSale(cashSale(REF, [item()], { paymentMethod: 'PAY_LATER_CREDIT', customerId: 'cust-7' }));
-    expect(bodies[0]).toMatchObject({ paymentMethod: 'PAY_LATER_CREDIT', customerId: 'cust-7', amountPaid: 0 });
+    await f.repository.createSale(
+      cashSale(REF, [item()], { paymentMethod: 'PAY_LATER_CREDIT', customerId: 'cust-7' }),
+    );
+    expect(bodies[0]).toMatchObject({
+      paymentMethod: 'PAY_LATER_CREDIT',
+      customerId: 'cust-7',
+      amountPaid: 0,
+    });
   });
 });
 
@@ -88,18 +113,27 @@ describe('recording a sale when the network or the server misbehaves', () => {
     ['the server gave up waiting (408)', { kind: 'status', status: 408 }, 'queued', 'pendingSync', 0],
     ['the session is refused (403)', { kind: 'status', status: 403 }, 'queued', 'pendingSync', 0],
     ['the server says it has it already (409)', { kind: 'status', status: 409 }, 'queued', 'pendingSync', 0],
-    ['the server records it and answers with a page that is not JSON', { kind: 'unreadable' }, 'synced', 'accepted', 1],
+    [
+      'the server records it and answers with a page that is not JSON',
+      { kind: 'unreadable' },
+      'synced',
+      'accepted',
+      1,
+    ],
   ];
 
-  it.each(cases)('%s: the sale is kept and shown as recorded', async (_situation, behaviour, row, status, onServer) => {
-    const f = await saleFixture({ timeoutMs: 150 });
-    if (behaviour) scriptNextPosts(behaviour);
-    const sale = await f.repository.createSale(cashSale(REF, [item()]));
-    expect([await rowState(f), sale.status]).toEqual([row, status]);
-    if (onServer !== null) expect(serverSales().length).toBe(onServer);
-    expect(sale.receiptNumber).toBe('RCP-CASH-3f2a9c1e');
-    expect(f.inFlight.has(REF)).toBe(false);
-  });
+  it.each(cases)(
+    '%s: the sale is kept and shown as recorded',
+    async (_situation, behaviour, row, status, onServer) => {
+      const f = await saleFixture({ timeoutMs: 150 });
+      if (behaviour) scriptNextPosts(behaviour);
+      const sale = await f.repository.createSale(cashSale(REF, [item()]));
+      expect([await rowState(f), sale.status]).toEqual([row, status]);
+      if (onServer !== null) expect(serverSales().length).toBe(onServer);
+      expect(sale.receiptNumber).toBe('RCP-CASH-3f2a9c1e');
+      expect(f.inFlight.has(REF)).toBe(false);
+    },
+  );
 
   it('a cashier retrying after a lost reply does not make a second sale', async () => {
     const f = await saleFixture();
@@ -137,7 +171,10 @@ describe('recording a sale when the network or the server misbehaves', () => {
     const before = Date.now();
     const sale = await f.repository.createSale(cashSale(REF, [item({ discountPercent: 5 })]));
     expect([sale.status, sale.receiptNumber, sale.discountPesewas, devState().sales.posts]).toEqual([
-      'pendingSync', 'RCP-CASH-3f2a9c1e', 299, 0,
+      'pendingSync',
+      'RCP-CASH-3f2a9c1e',
+      299,
+      0,
     ]);
     expect(sale.createdAt.getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect(await rowState(f)).toBe('queued');
@@ -155,7 +192,9 @@ describe('recording a sale when the network or the server misbehaves', () => {
 
   it('a store-credit sale kept for sync still names its customer in the local row', async () => {
     const f = await saleFixture({ online: false });
-    await f.repository.createSale(cashSale(REF, [item()], { paymentMethod: 'PAY_LATER_CREDIT', customerId: 'cust-7' }));
+    await f.repository.createSale(
+      cashSale(REF, [item()], { paymentMethod: 'PAY_LATER_CREDIT', customerId: 'cust-7' }),
+    );
     expect((await f.local.getSaleByClientRef(REF))?.customerId).toBe('cust-7');
   });
 });

@@ -1,6 +1,9 @@
 import { atom } from 'jotai';
 import type { SalesTableCompanion } from '../../../core/database/tables/sales_table';
-import { connectivityServiceProvider, type ConnectivityService } from '../../../core/services/connectivity_service';
+import {
+  connectivityServiceProvider,
+  type ConnectivityService,
+} from '../../../core/services/connectivity_service';
 import { FormatException, PlainException } from '../../../core/utils/dart_compat';
 import {
   transactionLocalDatasourceProvider,
@@ -171,7 +174,9 @@ export class SaleRepositoryImpl implements SaleRepository {
         if (known.has(row.clientRef)) await this.local.markSynced(row.clientRef);
       }
       return [
-        ...unsynced.filter((row) => !known.has(row.clientRef)).map((row) => saleRowToEntity(row, pendingVoids)),
+        ...unsynced
+          .filter((row) => !known.has(row.clientRef))
+          .map((row) => saleRowToEntity(row, pendingVoids)),
         ...remote,
       ];
     } catch {
