@@ -7,6 +7,7 @@ import { taxRatesHandlers } from './handlers/tax_rates';
 import { onboardingHandlers } from './handlers/onboarding';
 import { salesHandlers } from './handlers/sales';
 import { productHandlers } from './handlers/products';
+import { syncHandlers } from './handlers/sync';
 
 /** Every endpoint of the development API, one module per API area. */
 export const handlers: RequestHandler[] = [
@@ -18,4 +19,5 @@ export const handlers: RequestHandler[] = [
   ...onboardingHandlers,
   ...salesHandlers,
   ...productHandlers,
+  ...syncHandlers,
 ];

@@ -6,6 +6,7 @@ import { seedTaxRates, type TaxRatesState } from './tax_rates';
 import { seedOnboarding, type OnboardingState } from './onboarding';
 import { seedSales, type SalesState } from './sales';
 import { seedCatalogue, type CatalogueState } from './catalogue';
+import { seedSync, type SyncServerState } from './sync_batches';
 
 export interface DevApiState {
   startedAt: string;
@@ -17,6 +18,7 @@ export interface DevApiState {
   onboarding: OnboardingState;
   sales: SalesState;
   catalogue: CatalogueState;
+  sync: SyncServerState;
 }
 
 function seed(): DevApiState {
@@ -30,6 +32,7 @@ function seed(): DevApiState {
     onboarding: seedOnboarding([...profiles.businesses.values()].map((b) => b.ownerPhone)),
     sales: seedSales(),
     catalogue: seedCatalogue(),
+    sync: seedSync(),
   };
 }
 

@@ -81,6 +81,22 @@ export class PendingRecordsOwners {
     else await this.preferences.setString(PENDING_OWNERS_KEY, JSON.stringify(next));
   }
 
+  /**
+   * The owner lookup of `ownerOf` over one reading of the note, for callers that ask about many
+   * records at once (a sync run over thousands of rows).
+   */
+  snapshot(): (kind: PendingRecordKind, ref: string) => string | null {
+    const owners = new Map<string, string>();
+    for (const [owner, kinds] of Object.entries(this.read())) {
+      for (const [kind, refs] of Object.entries(kinds ?? {})) {
+        if (!Array.isArray(refs)) continue;
+        for (const ref of refs as unknown[])
+          if (typeof ref === 'string' && !owners.has(`${kind}:${ref}`)) owners.set(`${kind}:${ref}`, owner);
+      }
+    }
+    return (kind, ref) => owners.get(`${kind}:${ref}`) ?? null;
+  }
+
   /** The business a waiting record was kept for, or null when it belongs to the current session. */
   ownerOf(kind: PendingRecordKind, ref: string): string | null {
     for (const [owner, kinds] of Object.entries(this.read())) {

@@ -2,8 +2,8 @@ import { atom } from 'jotai';
 
 /** How far a sync run that is sent in more than one chunk has got. */
 export interface SyncProgress {
-  readonly totalChunks: number;
-  readonly doneChunks: number;
+  readonly totalBatches: number;
+  readonly completedBatches: number;
 }
 
 /** During a run of more than one chunk, its progress; none otherwise. The sync engine sets it. */

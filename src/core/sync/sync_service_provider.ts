@@ -8,7 +8,7 @@ import { AsyncValue } from '../utils/async_value';
 
 export interface SyncRunner {
   /** Starts one run and returns at once; skips while a run is going on, offline or cooling down. */
-  runSync(): void;
+  runSync(): Promise<void>;
 }
 
 /** The engine's run state: loading while a run is going on, data or error after it. */
@@ -22,7 +22,7 @@ syncRunnerProvider.debugLabel = 'syncRunnerProvider';
 /** Asks for one sync run without waiting for it; it never reports a failure to the caller. */
 export function requestSyncRun(store: AppStore): void {
   try {
-    store.get(syncRunnerProvider)?.runSync();
+    void store.get(syncRunnerProvider)?.runSync().catch(() => undefined);
   } catch {
     // The engine reports its own failures through its state; a caller has nothing to do with them.
   }

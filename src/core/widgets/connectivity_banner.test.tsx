@@ -44,13 +44,13 @@ function makeStore() {
 }
 
 describe('what the strip says', () => {
-  it.each<[boolean, number, { doneChunks: number; totalChunks: number } | null, string, string]>([
+  it.each<[boolean, number, { completedBatches: number; totalBatches: number } | null, string, string]>([
     [true, 0, null, 'synced', 'ONLINE & SYNCED'],
-    [true, 0, { doneChunks: 1, totalChunks: 3 }, 'synced', 'ONLINE & SYNCED'],
+    [true, 0, { completedBatches: 1, totalBatches: 3 }, 'synced', 'ONLINE & SYNCED'],
     [true, 3, null, 'syncing', 'SYNCING  •  3 pending'],
-    [true, 3, { doneChunks: 1, totalChunks: 3 }, 'syncing', 'SYNCING  •  1 of 3 batches'],
+    [true, 3, { completedBatches: 1, totalBatches: 3 }, 'syncing', 'SYNCING  •  1 of 3 batches'],
     [false, 0, null, 'offline', 'OFFLINE'],
-    [false, 2, { doneChunks: 1, totalChunks: 3 }, 'offline', 'OFFLINE  •  2 pending'],
+    [false, 2, { completedBatches: 1, totalBatches: 3 }, 'offline', 'OFFLINE  •  2 pending'],
   ])('online %s, %i pending, progress %o: %s "%s"', (online, pending, progress, tone, label) => {
     expect(bannerStateOf(online, pending, progress, AppLocalizationsEn)).toEqual({ tone, label });
   });
@@ -116,7 +116,7 @@ describe('opening the sheet by itself when a sync run starts', () => {
     run.start();
     expect(opened()).toBe(1);
     run.progress(); // a new loading value within the same run
-    store.set(syncProgressProvider, { doneChunks: 1, totalChunks: 2 });
+    store.set(syncProgressProvider, { completedBatches: 1, totalBatches: 2 });
     expect(opened()).toBe(1);
     run.fail();
     run.start();

@@ -39,7 +39,7 @@ export function bannerStateOf(
   return {
     tone: 'syncing',
     label: progress
-      ? l10n.commonSyncingBatches(progress.doneChunks, progress.totalChunks)
+      ? l10n.commonSyncingBatches(progress.completedBatches, progress.totalBatches)
       : l10n.commonSyncing(pending),
   };
 }

@@ -3,7 +3,7 @@ import { sql } from 'drizzle-orm';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { appDatabaseProvider } from '../../../core/database/app_database_provider';
 import type { QueryStream } from '../../../core/database/query_stream';
-import { expensesTable } from '../../../core/database/tables/expenses_table';
+import { expensesTable, type ExpensesTableData } from '../../../core/database/tables/expenses_table';
 import { countOf } from '../../transactions/data/transaction_local_datasource';
 
 /** The expenses kept on this device, in expenses_table. */
@@ -16,6 +16,23 @@ export class ExpenseLocalDatasource {
       async () =>
         countOf(await this.db.customSelect('SELECT COUNT(*) AS c FROM expenses_table WHERE synced = 0')),
       [this.db.expensesTable],
+    );
+  }
+
+  /** Every expense the server does not have yet, in the order they were written. */
+  getUnsynced(): Promise<ExpensesTableData[]> {
+    return this.db.selectAll(this.db.expensesTable, {
+      where: sql`${expensesTable.synced} = 0`,
+      orderBy: [sql`rowid`],
+    });
+  }
+
+  /** The server has this expense: synced, with the batch that carried it. */
+  async markSynced(clientRef: string, batchRef: string | null): Promise<void> {
+    await this.db.update(
+      this.db.expensesTable,
+      { synced: true, batchRef },
+      sql`${expensesTable.clientRef} = ${clientRef}`,
     );
   }
 

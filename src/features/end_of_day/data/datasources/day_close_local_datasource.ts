@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { eq, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../../../../core/database/app_database';
 import { appDatabaseProvider } from '../../../../core/database/app_database_provider';
-import { dayClosesTable } from '../../../../core/database/tables/day_closes_table';
+import { dayClosesTable, type DayClosesTableData } from '../../../../core/database/tables/day_closes_table';
 import {
   dayLockTable,
   type DayLockTableCompanion,
@@ -12,6 +12,23 @@ import {
 /** The day closes recorded on this device (day_closes_table) and each business's day lock (day_lock_table). */
 export class DayCloseLocalDatasource {
   constructor(private readonly db: AppDatabase) {}
+
+  /** The closes the server does not have yet, oldest first. */
+  getUnsynced(): Promise<DayClosesTableData[]> {
+    return this.db.selectAll(this.db.dayClosesTable, {
+      where: sql`${dayClosesTable.synced} = 0`,
+      orderBy: [sql`${dayClosesTable.closedAt}`],
+    });
+  }
+
+  /** The server has this close: synced, with the batch that carried it. No such row changes nothing. */
+  markSynced(clientRef: string, batchRef: string | null): Promise<number> {
+    return this.db.update(
+      this.db.dayClosesTable,
+      { synced: true, batchRef },
+      sql`${dayClosesTable.clientRef} = ${clientRef}`,
+    );
+  }
 
   /** Removes the day closes the server already has; unsent ones stay for the sync engine. */
   async clearAll(): Promise<void> {

@@ -1,0 +1,230 @@
+// The server side of "/sync/batch" and "/sync/status/{batchRef}": it applies each action once,
+// keyed on its client reference, and answers a re-send as "duplicate" (a re-send of an action
+// that failed is taken again). Switches let a test make the server fail, keep batches
+// "processing", or commit a batch and then lose the reply.
+
+type Json = Record<string, unknown>;
+
+export const SYNC_ACTION_TYPES = new Set([
+  'CREATE_SALE',
+  'STOCK_MOVEMENT',
+  'VOID_SALE',
+  'RECORD_EXPENSE',
+  'DAY_CLOSE',
+]);
+
+export interface AppliedAction {
+  readonly msmeId: string;
+  readonly clientRef: string;
+  readonly actionType: string;
+  readonly recordedAt: string;
+  readonly payload: Json;
+  readonly batchRef: string;
+}
+
+interface ActionRecord {
+  readonly msmeId: string;
+  readonly clientRef: string;
+  readonly actionType: string;
+  readonly recordedAt: string;
+  status: 'processing' | 'completed' | 'failed';
+  retryCount: number;
+  failureReason: string | null;
+  completedAt: string | null;
+  /** Polls left before a "processing" action completes. */
+  pollsLeft: number;
+}
+
+interface BatchRecord {
+  readonly msmeId: string;
+  readonly refs: string[];
+}
+
+export interface SyncSwitches {
+  /** The next N posts fail with a 500 and apply nothing. */
+  failNextBatches: number;
+  /** The next N posts are applied, then the reply is lost (a network error). */
+  dropNextReplies: number;
+  /** Actions accepted from now on stay "processing" for this many status polls. */
+  processingPolls: number;
+  /** Status queries fail with a 500. */
+  failStatus: boolean;
+}
+
+export interface SyncServerState {
+  readonly actions: Map<string, ActionRecord>;
+  readonly batches: Map<string, BatchRecord>;
+  /** Every action the server applied, in the order it applied them. */
+  readonly applied: AppliedAction[];
+  /** Every body posted to "/sync/batch", answered or not. */
+  readonly received: Json[];
+  switches: SyncSwitches;
+}
+
+export function seedSync(): SyncServerState {
+  return {
+    actions: new Map(),
+    batches: new Map(),
+    applied: [],
+    received: [],
+    switches: { failNextBatches: 0, dropNextReplies: 0, processingPolls: 0, failStatus: false },
+  };
+}
+
+function isObject(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export type SubmitResult =
+  | { readonly kind: 'ok'; readonly body: Json }
+  | { readonly kind: 'error'; readonly status: number; readonly body: Json }
+  | { readonly kind: 'lostReply' };
+
+/** Problems of one action that make the server refuse it outright. */
+function invalidAction(action: Json): string | null {
+  if (typeof action.clientRef !== 'string' || action.clientRef === '') return 'clientRef is required';
+  if (typeof action.actionType !== 'string' || !SYNC_ACTION_TYPES.has(action.actionType)) {
+    return 'unknown actionType';
+  }
+  if (typeof action.recordedAt !== 'string' || Number.isNaN(Date.parse(action.recordedAt))) {
+    return 'recordedAt must be an ISO-8601 time';
+  }
+  if (!('taxRateVersion' in action)) return 'taxRateVersion must be present';
+  if (!isObject(action.payload)) return 'payload must be an object';
+  return null;
+}
+
+/** Why the server would not apply an action it took in; null when it applies. */
+function applyFailure(state: SyncServerState, msmeId: string, action: Json): string | null {
+  if (action.actionType !== 'VOID_SALE') return null;
+  const saleId = (action.payload as Json).saleIdentifier;
+  const sale = typeof saleId === 'string' ? state.actions.get(saleId) : undefined;
+  // A void that overtakes its sale finds nothing to void.
+  if (!sale || sale.msmeId !== msmeId || sale.actionType !== 'CREATE_SALE' || sale.status === 'failed') {
+    return 'Sale not found';
+  }
+  return null;
+}
+
+export function submitBatch(state: SyncServerState, businessId: string, body: unknown): SubmitResult {
+  if (!isObject(body)) return { kind: 'error', status: 400, body: { message: 'Send a JSON object.' } };
+  state.received.push(body);
+  if (state.switches.failNextBatches > 0) {
+    state.switches.failNextBatches -= 1;
+    return { kind: 'error', status: 500, body: { message: 'Sync is unavailable, try again later.' } };
+  }
+  const { batchRef, msmeId, actions, installId } = body;
+  if (
+    typeof batchRef !== 'string' ||
+    batchRef === '' ||
+    typeof installId !== 'string' ||
+    !Array.isArray(actions)
+  ) {
+    return { kind: 'error', status: 400, body: { message: 'batchRef, installId and actions are required.' } };
+  }
+  if (msmeId !== businessId) {
+    return {
+      kind: 'error',
+      status: 403,
+      body: { message: 'This batch names another business than the session.', errorCode: 'MSME_MISMATCH' },
+    };
+  }
+  if (state.batches.has(batchRef)) {
+    return { kind: 'error', status: 409, body: { message: 'This batch reference was used already.' } };
+  }
+  const now = new Date().toISOString();
+  const refs: string[] = [];
+  const outcomes: Json[] = [];
+  let accepted = 0;
+  let duplicates = 0;
+  let rejected = 0;
+  for (const item of actions as unknown[]) {
+    const action = isObject(item) ? item : {};
+    const problem = invalidAction(action);
+    const clientRef = typeof action.clientRef === 'string' ? action.clientRef : '';
+    if (problem) {
+      rejected += 1;
+      outcomes.push({ clientRef, outcome: 'rejected', status: 'failed', reason: problem });
+      continue;
+    }
+    const known = state.actions.get(clientRef);
+    if (known && known.status !== 'failed') {
+      duplicates += 1;
+      outcomes.push({ clientRef, outcome: 'duplicate', status: known.status, reason: null });
+      continue;
+    }
+    const failure = applyFailure(state, businessId, action);
+    const record: ActionRecord = {
+      msmeId: businessId,
+      clientRef,
+      actionType: action.actionType as string,
+      recordedAt: action.recordedAt as string,
+      status: failure ? 'failed' : state.switches.processingPolls > 0 ? 'processing' : 'completed',
+      retryCount: known ? known.retryCount + 1 : 0,
+      failureReason: failure,
+      completedAt: null,
+      pollsLeft: state.switches.processingPolls,
+    };
+    if (record.status === 'completed') record.completedAt = now;
+    state.actions.set(clientRef, record);
+    if (!failure) {
+      state.applied.push({
+        msmeId: businessId,
+        clientRef,
+        actionType: record.actionType,
+        recordedAt: record.recordedAt,
+        payload: action.payload as Json,
+        batchRef,
+      });
+    }
+    refs.push(clientRef);
+    accepted += 1;
+    outcomes.push({ clientRef, outcome: 'accepted', status: record.status, reason: null });
+  }
+  state.batches.set(batchRef, { msmeId: businessId, refs });
+  if (state.switches.dropNextReplies > 0) {
+    state.switches.dropNextReplies -= 1;
+    return { kind: 'lostReply' };
+  }
+  return {
+    kind: 'ok',
+    body: { data: { batchRef, accepted, duplicates, rejected, total: actions.length, actions: outcomes } },
+  };
+}
+
+export function batchStatus(
+  state: SyncServerState,
+  businessId: string,
+  batchRef: string,
+): { status: number; body: Json } {
+  if (state.switches.failStatus) return { status: 500, body: { message: 'Status is unavailable.' } };
+  const batch = state.batches.get(batchRef);
+  if (!batch || batch.msmeId !== businessId) return { status: 404, body: { message: 'Unknown batch.' } };
+  const summary = { pending: 0, processing: 0, completed: 0, failed: 0 };
+  const actions = batch.refs.flatMap((ref) => {
+    const record = state.actions.get(ref);
+    if (!record) return [];
+    if (record.status === 'processing') {
+      record.pollsLeft -= 1;
+      if (record.pollsLeft < 0) {
+        record.status = 'completed';
+        record.completedAt = new Date().toISOString();
+      }
+    }
+    summary[record.status] += 1;
+    return [
+      {
+        clientRef: record.clientRef,
+        actionType: record.actionType,
+        status: record.status,
+        retryCount: record.retryCount,
+        recordedAt: record.recordedAt,
+        upstreamRef: record.status === 'completed' ? `UP-${record.clientRef.slice(0, 8)}` : null,
+        failureReason: record.failureReason,
+        completedAt: record.completedAt,
+        nextRetryAt: null,
+      },
+    ];
+  });
+  return { status: 200, body: { data: { batchRef, total: actions.length, summary, actions } } };
+}

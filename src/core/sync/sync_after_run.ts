@@ -1,0 +1,30 @@
+import { atom } from 'jotai';
+import type { AppStore } from '../providers/app_store';
+import { invalidate } from '../providers/invalidate';
+import { inventoryControllerProvider } from '../../features/inventory/presentation/inventory_controller';
+import { recentTransactionsProvider } from '../../features/transactions/presentation/recent_transactions_provider';
+import { todaySalesKpiProvider } from '../../features/home/presentation/today_sales_kpi_provider';
+
+// What a run refreshes elsewhere once it is over. After a good run the server's stock is the
+// truth (the sales have arrived), so the catalogue is pulled again; after a run that delivered
+// records the lists that show sales reload.
+
+export interface SyncAfterRun {
+  /** Pulls the catalogue from the server into the local product table. */
+  refreshCatalogue(store: AppStore): Promise<void>;
+  invalidateInventory(store: AppStore): void;
+  /** `includeToday`: the home screen's total of today's sales too. */
+  invalidateSalesLists(store: AppStore, options: { includeToday: boolean }): void;
+}
+
+export const defaultSyncAfterRun: SyncAfterRun = {
+  refreshCatalogue: () => Promise.resolve(),
+  invalidateInventory: (store) => invalidate(store, inventoryControllerProvider),
+  invalidateSalesLists: (store, { includeToday }) => {
+    invalidate(store, recentTransactionsProvider);
+    if (includeToday) invalidate(store, todaySalesKpiProvider);
+  },
+};
+
+export const syncAfterRunProvider = atom<SyncAfterRun>(defaultSyncAfterRun);
+syncAfterRunProvider.debugLabel = 'syncAfterRunProvider';
