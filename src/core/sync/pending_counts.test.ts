@@ -39,20 +39,21 @@ describe('the pending count', () => {
     expect(store.get(pendingSyncCountProvider)).toBe(0);
   });
 
-  it('adds unsynced sales, sendable movements, expenses and void requests, and follows new rows', async () => {
+  it('adds unsynced sales, movements (sendable or not yet), expenses and void requests, and follows new rows', async () => {
     const { store, db } = storeWithDatabase();
     await addSale(db, 's1', false);
     await addSale(db, 's2', true);
     await addProduct(db, 'p1', '101');
-    await addProduct(db, 'p2', null); // never sent to the server: its movements cannot be sent
+    await addProduct(db, 'p2', null); // not on the server yet: its movement waits, and counts
     await addMovement(db, 'm1', 'p1', false);
     await addMovement(db, 'm2', 'p2', false);
-    await addMovement(db, 'm3', 'gone', false);
+    await addMovement(db, 'm3', 'gone', false); // its product went with a sign-out: still waiting
+    await addMovement(db, 'm4', 'p1', true);
     await addVoid(db, 'v1', false);
     await addExpense(db, 'e1', false);
     await addDayClose(db, 'd1', false); // day closes are not counted
-    await settled(() => store.get(pendingSyncCountProvider), 4);
+    await settled(() => store.get(pendingSyncCountProvider), 6);
     await addSale(db, 's3', false);
-    await settled(() => store.get(pendingSyncCountProvider), 5);
+    await settled(() => store.get(pendingSyncCountProvider), 7);
   });
 });

@@ -4,6 +4,11 @@ import type { PendingVoidsTableData } from '../database/tables/pending_voids_tab
 import type { ExpensesTableData } from '../database/tables/expenses_table';
 import type { DayClosesTableData } from '../database/tables/day_closes_table';
 import { roundHalfAwayFromZero } from '../utils/dart_compat';
+import {
+  stockMovementTypeToWire,
+  stockMovementTypeValues,
+  type StockMovementType,
+} from '../../features/inventory/domain/entities/stock_movement';
 import { DayCloseMapper } from '../../features/end_of_day/data/mappers/day_close_mapper';
 import {
   cedis,
@@ -114,17 +119,13 @@ export function saleAction(row: SalesTableData): SyncBatchAction {
   return new SyncBatchAction('CREATE_SALE', row.clientRef, isoUtc(row.createdAt), payload);
 }
 
-const MOVEMENT_TYPES: Readonly<Record<string, SyncMovementType>> = {
-  receive: 'restock',
-  issue: 'wastage',
-  adjust: 'adjustment',
-};
-
 export function movementAction({ movement, productServerId }: UnsyncedMovement): SyncBatchAction {
-  const movementType = Object.hasOwn(MOVEMENT_TYPES, movement.type)
-    ? MOVEMENT_TYPES[movement.type]
-    : undefined;
-  if (!movementType) throw new UnreadableRecordError(`unknown movement type "${movement.type}"`);
+  // An unknown stored type is not sent as an adjustment: an adjustment sets the stock outright,
+  // and a guess would overwrite the server's count.
+  if (!(stockMovementTypeValues as readonly string[]).includes(movement.type)) {
+    throw new UnreadableRecordError(`unknown movement type "${movement.type}"`);
+  }
+  const movementType = stockMovementTypeToWire(movement.type as StockMovementType) as SyncMovementType;
   if (!Number.isSafeInteger(productServerId)) {
     throw new UnreadableRecordError(`product server id ${String(productServerId)} is not an integer`);
   }

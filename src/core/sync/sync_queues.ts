@@ -3,6 +3,10 @@ import type { SalesTableData } from '../database/tables/sales_table';
 import type { PendingVoidsTableData } from '../database/tables/pending_voids_table';
 import type { ExpensesTableData } from '../database/tables/expenses_table';
 import type { DayClosesTableData } from '../database/tables/day_closes_table';
+import { transactionLocalDatasourceProvider } from '../../features/transactions/data/transaction_local_datasource';
+import { voidQueueLocalDatasourceProvider } from '../../features/transactions/data/void_queue_local_datasource';
+import { salesInFlightProvider } from '../../features/transactions/data/sales_in_flight';
+import { productLocalDatasourceProvider } from '../../features/inventory/data/product_local_datasource';
 import { expenseLocalDatasourceProvider } from '../../features/expenses/data/expense_local_datasource';
 import { dayCloseLocalDatasourceProvider } from '../../features/end_of_day/data/datasources/day_close_local_datasource';
 import type { UnsyncedMovement } from './sync_actions';
@@ -21,22 +25,24 @@ export interface SyncQueueSources {
   getUnsyncedExpenses(): Promise<readonly ExpensesTableData[]>;
   /** Unsynced day closes, oldest first. */
   getUnsyncedDayCloses(): Promise<readonly DayClosesTableData[]>;
-  /** Sales whose direct post to the server is going on now: the engine leaves them to it. */
-  salesPostingNow(): ReadonlySet<string>;
+  /** Whether the sale's direct post to the server is going on now: the engine leaves it to that. */
+  isSalePostingNow(clientRef: string): boolean;
 }
 
-const none = <T>(): Promise<readonly T[]> => Promise.resolve([]);
-
 export const syncQueueSourcesProvider = atom<SyncQueueSources>((get) => {
+  const sales = get(transactionLocalDatasourceProvider);
+  const products = get(productLocalDatasourceProvider);
+  const voids = get(voidQueueLocalDatasourceProvider);
   const expenses = get(expenseLocalDatasourceProvider);
   const dayCloses = get(dayCloseLocalDatasourceProvider);
+  const inFlight = get(salesInFlightProvider);
   return {
-    getUnsyncedSales: none,
-    getUnsyncedMovements: none,
-    getUnsyncedVoids: none,
+    getUnsyncedSales: () => sales.getUnsyncedSales(),
+    getUnsyncedMovements: () => products.getUnsyncedMovementsWithProductServerId(),
+    getUnsyncedVoids: () => voids.getUnsynced(),
     getUnsyncedExpenses: () => expenses.getUnsynced(),
     getUnsyncedDayCloses: () => dayCloses.getUnsynced(),
-    salesPostingNow: () => new Set<string>(),
+    isSalePostingNow: (clientRef) => inFlight.has(clientRef),
   };
 });
 syncQueueSourcesProvider.debugLabel = 'syncQueueSourcesProvider';

@@ -389,8 +389,7 @@ export class SyncService implements SyncRunner {
   private async gather(businessId: string, context: SyncActionContext): Promise<Gathered[]> {
     const sources = this.store.get(syncQueueSourcesProvider);
     const ownerOf = this.store.get(pendingRecordsOwnersProvider).snapshot();
-    const postingNow = sources.salesPostingNow();
-    const sales = (await sources.getUnsyncedSales()).filter((s) => !postingNow.has(s.clientRef));
+    const sales = (await sources.getUnsyncedSales()).filter((s) => !sources.isSalePostingNow(s.clientRef));
     const movements = await sources.getUnsyncedMovements();
     const voids = await sources.getUnsyncedVoids();
     const expenses = await sources.getUnsyncedExpenses();

@@ -22,7 +22,10 @@ syncRunnerProvider.debugLabel = 'syncRunnerProvider';
 /** Asks for one sync run without waiting for it; it never reports a failure to the caller. */
 export function requestSyncRun(store: AppStore): void {
   try {
-    void store.get(syncRunnerProvider)?.runSync().catch(() => undefined);
+    void store
+      .get(syncRunnerProvider)
+      ?.runSync()
+      .catch(() => undefined);
   } catch {
     // The engine reports its own failures through its state; a caller has nothing to do with them.
   }

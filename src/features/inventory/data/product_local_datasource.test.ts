@@ -194,7 +194,7 @@ describe('replacing the catalogue', () => {
 });
 
 describe('the movement queue', () => {
-  it('a product without a server id: its movement is listed as waiting but never offered to the sync engine', async () => {
+  it('a product without a server id: its movement is counted and listed as waiting, but not offered to the sync engine until it has one', async () => {
     const { db, local } = open();
     await addProduct(db, 'local', null);
     await addProduct(db, 'p1', '101');
@@ -206,7 +206,7 @@ describe('the movement queue', () => {
         m.productServerId,
       ]),
     ).toEqual([['m-p1', 101]]);
-    expect(await local.watchPendingMovementsCount().first()).toBe(1);
+    expect(await local.watchPendingMovementsCount().first()).toBe(2);
     expect(
       (await local.getUnsyncedMovementsWithProductName()).map((m) => m.movement.clientRef).sort(),
     ).toEqual(['m-local', 'm-p1']);

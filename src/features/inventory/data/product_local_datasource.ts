@@ -318,20 +318,18 @@ export class ProductLocalDatasource {
   }
 
   /**
-   * The number of unsynced stock movements whose product row exists and has a server id: the
-   * movements the sync engine can send. Again whenever either table changes.
+   * The number of unsynced stock movements, sendable or not. A movement whose product has no
+   * server id yet, or whose product row a sign-out dropped with the catalogue, still waits for
+   * the server: the strip must count it, or a restock recorded offline would look delivered.
+   * The engine sends it once its product has a server id again. Again whenever the table changes.
    */
   watchPendingMovementsCount(): QueryStream<number> {
     return this.db.watch(
       async () =>
         countOf(
-          await this.db.customSelect(
-            `SELECT COUNT(*) AS c FROM stock_movements_table m
-             INNER JOIN products_table p ON p.client_ref = m.product_client_ref
-             WHERE m.synced = 0 AND p.id IS NOT NULL`,
-          ),
+          await this.db.customSelect('SELECT COUNT(*) AS c FROM stock_movements_table WHERE synced = 0'),
         ),
-      [this.db.stockMovementsTable, this.db.productsTable],
+      [this.db.stockMovementsTable],
     );
   }
 
