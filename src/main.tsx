@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { BrevantaPosApp } from './app';
 import { startUp } from './bootstrap';
+import { startSyncEngine } from './core/sync/sync_engine';
 import { WebInstanceLock } from './core/platform/instance_lock';
 import { requestPersistentStorage } from './core/platform/persistent_storage';
 import { AnotherTabPage } from './core/widgets/another_tab_page';
@@ -38,6 +39,9 @@ async function main(): Promise<void> {
       `Persistent storage: ${granted === null ? 'not available' : granted ? 'granted' : 'refused'}`,
     ),
   );
+
+  // Before the first screen: the strip shows the engine's runs from the start.
+  startSyncEngine(started.store);
 
   const root: Root = createRoot(container, {
     onCaughtError: started.onToolkitError,

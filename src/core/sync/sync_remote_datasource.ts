@@ -28,8 +28,13 @@ export class SyncRemoteDatasourceImpl implements SyncRemoteDatasource {
   }
 }
 
-export const syncRemoteDatasourceProvider = atom<SyncRemoteDatasource>(
-  (get) => new SyncRemoteDatasourceImpl(get(dioProvider)),
+const remoteOverride = atom<{ remote: SyncRemoteDatasource } | null>(null);
+
+/** Built on the app's HTTP client; a test may set another. */
+export const syncRemoteDatasourceProvider = atom(
+  (get): SyncRemoteDatasource =>
+    get(remoteOverride)?.remote ?? new SyncRemoteDatasourceImpl(get(dioProvider)),
+  (_get, set, remote: SyncRemoteDatasource) => set(remoteOverride, { remote }),
 );
 syncRemoteDatasourceProvider.debugLabel = 'syncRemoteDatasourceProvider';
 

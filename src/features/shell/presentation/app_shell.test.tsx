@@ -9,7 +9,7 @@ import {
   FakeRemoteConfigClient,
   remoteConfigClientProvider,
 } from '../../../core/services/remote_config_service';
-import { syncRunnerProvider } from '../../../core/sync/sync_service_provider';
+import { syncRunnerProvider, type SyncRunner } from '../../../core/sync/sync_service_provider';
 import { forceUpdateControllerProvider } from '../../force_update/presentation/force_update_controller';
 import { sessionFixture } from '../../../test/session_fixture';
 import { AppRole } from '../../auth/domain/app_role';
@@ -51,8 +51,9 @@ function Counter({ name }: { name: string }) {
   );
 }
 
-async function renderShell(start: TabPath = '/home') {
+async function renderShell(start: TabPath = '/home', runner?: SyncRunner) {
   const f = await sessionFixture();
+  if (runner) f.store.set(syncRunnerProvider, runner);
   f.store.set(remoteConfigClientProvider, new FakeRemoteConfigClient({}));
   f.store.set(roleStringProvider, 'msme_owner');
   const lifecycle = new FakeAppLifecycle();
@@ -141,5 +142,11 @@ describe('the shell', () => {
     act(() => lifecycle.emit('resumed'));
     expect(runSync).toHaveBeenCalledTimes(1);
     expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it('opening the shop frame after a sign-in asks for a sync run, so records kept from an earlier session go', async () => {
+    const runSync = vi.fn(() => Promise.resolve());
+    await renderShell('/home', { runSync });
+    expect(runSync).toHaveBeenCalledTimes(1);
   });
 });

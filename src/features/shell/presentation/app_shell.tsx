@@ -62,6 +62,10 @@ export function AppShell({
   // Held while the shell is shown, so the sync engine lives as long as the shop's frame.
   useAtomValue(syncServiceProvider);
 
+  // The frame opens after every sign-in: records kept from an earlier session of this business,
+  // or recorded before the network came back, go now rather than at the next return to the app.
+  useEffect(() => requestSyncRun(store), [store]);
+
   const current = branchIndexOf(pathname);
   const [visited, setVisited] = useState<ReadonlySet<number>>(
     () => new Set(current === null ? [] : [current]),
