@@ -3,6 +3,9 @@
 // that failed is taken again). Switches let a test make the server fail, keep batches
 // "processing", or commit a batch and then lose the reply.
 
+import type { DemoUser } from './demo_users';
+import { findSale, recordSale, type SalesState } from './sales';
+
 type Json = Record<string, unknown>;
 
 export const SYNC_ACTION_TYPES = new Set([
@@ -95,18 +98,51 @@ function invalidAction(action: Json): string | null {
 }
 
 /** Why the server would not apply an action it took in; null when it applies. */
-function applyFailure(state: SyncServerState, msmeId: string, action: Json): string | null {
+function applyFailure(
+  state: SyncServerState,
+  sales: SalesState | undefined,
+  msmeId: string,
+  action: Json,
+): string | null {
   if (action.actionType !== 'VOID_SALE') return null;
   const saleId = (action.payload as Json).saleIdentifier;
-  const sale = typeof saleId === 'string' ? state.actions.get(saleId) : undefined;
+  if (typeof saleId !== 'string') return 'Sale not found';
+  const synced = state.actions.get(saleId);
+  const syncedSale =
+    synced?.msmeId === msmeId && synced.actionType === 'CREATE_SALE' && synced.status !== 'failed';
+  const posted = sales ? findSale(sales, Number(msmeId), saleId) : undefined;
   // A void that overtakes its sale finds nothing to void.
-  if (!sale || sale.msmeId !== msmeId || sale.actionType !== 'CREATE_SALE' || sale.status === 'failed') {
-    return 'Sale not found';
-  }
-  return null;
+  return syncedSale || posted ? null : 'Sale not found';
 }
 
-export function submitBatch(state: SyncServerState, businessId: string, body: unknown): SubmitResult {
+/** The sales area learns of sales and voids that arrived by batch, so "/sales" lists them too. */
+function applyToSales(sales: SalesState | undefined, msmeId: string, action: Json): void {
+  if (!sales) return;
+  const payload = action.payload as Json;
+  if (action.actionType === 'CREATE_SALE') {
+    const user = { msmeId: Number(msmeId) } as DemoUser;
+    recordSale(
+      sales,
+      user,
+      { ...payload, clientRef: action.clientRef },
+      new Date(action.recordedAt as string),
+    );
+  } else if (action.actionType === 'VOID_SALE') {
+    const sale = findSale(sales, Number(msmeId), payload.saleIdentifier as string);
+    if (sale) {
+      sale.status = 'VOID';
+      sale.voidReason = typeof payload.reason === 'string' ? payload.reason : null;
+    }
+  }
+}
+
+/** `sales`: the sales area, so a sale posted directly and then sent by batch is one sale. */
+export function submitBatch(
+  state: SyncServerState,
+  businessId: string,
+  body: unknown,
+  sales?: SalesState,
+): SubmitResult {
   if (!isObject(body)) return { kind: 'error', status: 400, body: { message: 'Send a JSON object.' } };
   state.received.push(body);
   if (state.switches.failNextBatches > 0) {
@@ -148,12 +184,16 @@ export function submitBatch(state: SyncServerState, businessId: string, body: un
       continue;
     }
     const known = state.actions.get(clientRef);
-    if (known && known.status !== 'failed') {
+    const postedDirectly =
+      action.actionType === 'CREATE_SALE' &&
+      sales !== undefined &&
+      findSale(sales, Number(businessId), clientRef);
+    if ((known && known.status !== 'failed') || postedDirectly) {
       duplicates += 1;
-      outcomes.push({ clientRef, outcome: 'duplicate', status: known.status, reason: null });
+      outcomes.push({ clientRef, outcome: 'duplicate', status: known?.status ?? 'completed', reason: null });
       continue;
     }
-    const failure = applyFailure(state, businessId, action);
+    const failure = applyFailure(state, sales, businessId, action);
     const record: ActionRecord = {
       msmeId: businessId,
       clientRef,
@@ -168,6 +208,7 @@ export function submitBatch(state: SyncServerState, businessId: string, body: un
     if (record.status === 'completed') record.completedAt = now;
     state.actions.set(clientRef, record);
     if (!failure) {
+      applyToSales(sales, businessId, action);
       state.applied.push({
         msmeId: businessId,
         clientRef,

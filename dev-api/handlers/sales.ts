@@ -2,14 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { api } from '../api';
 import { devState } from '../state';
 import { userOfRequest } from '../auth_session';
-import {
-  findSale,
-  invalidSaleBody,
-  recordSale,
-  saleJson,
-  salesOf,
-  type SalePostBehaviour,
-} from '../sales';
+import { findSale, invalidSaleBody, recordSale, saleJson, salesOf, type SalePostBehaviour } from '../sales';
 
 // "/sales", "/sales/{id}" and "/sales/{id}/void", plus the switches under "/__dev/sales" with
 // which tests make the next posts and voids slow, refused, or lost on the way back.
@@ -65,9 +58,11 @@ export const salesHandlers = [
     }
     if (behaviour?.kind === 'noAnswer') return HttpResponse.error();
     if (behaviour?.kind === 'status') {
-      if (behaviour.status === 409) return fail(409, 'Duplicate sale: this client reference is already recorded.', 'DUPLICATE');
+      if (behaviour.status === 409)
+        return fail(409, 'Duplicate sale: this client reference is already recorded.', 'DUPLICATE');
       if (behaviour.status === 401) return expired();
-      if (behaviour.status === 422) return fail(422, 'Sale totals do not match the items.', 'VALIDATION_ERROR');
+      if (behaviour.status === 422)
+        return fail(422, 'Sale totals do not match the items.', 'VALIDATION_ERROR');
       return fail(behaviour.status, 'The sales service is unavailable. Please try again.');
     }
     if (!user) return expired();
@@ -77,7 +72,10 @@ export const salesHandlers = [
     const { sale } = recordSale(sales, user, body as Json);
     if (behaviour?.kind === 'dropReply') return HttpResponse.error();
     if (behaviour?.kind === 'unreadable') {
-      return new HttpResponse('<html>Gateway says hello</html>', { status: 200, headers: { 'Content-Type': 'text/html' } });
+      return new HttpResponse('<html>Gateway says hello</html>', {
+        status: 200,
+        headers: { 'Content-Type': 'text/html' },
+      });
     }
     return HttpResponse.json({ data: saleJson(sale) }, { status: 201 });
   }),
@@ -104,7 +102,9 @@ export const salesHandlers = [
     const user = signedIn(request);
     if (!user) return expired();
     const sale = findSale(devState().sales, user.msmeId ?? 0, String(params.id));
-    return sale ? HttpResponse.json({ data: saleJson(sale) }) : fail(404, 'Sale not found.', 'SALE_NOT_FOUND');
+    return sale
+      ? HttpResponse.json({ data: saleJson(sale) })
+      : fail(404, 'Sale not found.', 'SALE_NOT_FOUND');
   }),
 
   http.post(api('/sales/:id/void'), async ({ request, params }) => {
@@ -120,7 +120,8 @@ export const salesHandlers = [
     if (sale.status === 'VOID') return fail(409, 'This sale has already been voided.', 'ALREADY_VOIDED');
     const body = await readBody(request);
     const reason = body !== null && typeof body === 'object' ? (body as Json).reason : undefined;
-    if (typeof reason !== 'string' || reason.trim() === '') return fail(422, 'A reason is required.', 'VALIDATION_ERROR');
+    if (typeof reason !== 'string' || reason.trim() === '')
+      return fail(422, 'A reason is required.', 'VALIDATION_ERROR');
     sale.status = 'VOID';
     sale.voidReason = reason.trim();
     return HttpResponse.json({ data: saleJson(sale) });
@@ -136,8 +137,8 @@ export const salesHandlers = [
       return fail(400, 'posts must be a list of behaviours.');
     if (voids !== undefined && (!Array.isArray(voids) || !voids.every((s) => typeof s === 'number')))
       return fail(400, 'voids must be a list of statuses.');
-    sales.nextPosts.push(...((posts ?? [])));
-    sales.nextVoids.push(...((voids ?? [])));
+    sales.nextPosts.push(...(posts ?? []));
+    sales.nextVoids.push(...(voids ?? []));
     return HttpResponse.json({ posts: sales.nextPosts, voids: sales.nextVoids });
   }),
 

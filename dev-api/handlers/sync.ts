@@ -34,7 +34,7 @@ export const syncHandlers = [
     } catch {
       return HttpResponse.json({ message: 'The request body must be JSON.' }, { status: 400 });
     }
-    const result = submitBatch(devState().sync, business, body);
+    const result = submitBatch(devState().sync, business, body, devState().sales);
     if (result.kind === 'lostReply') return HttpResponse.error();
     if (result.kind === 'error') return HttpResponse.json(result.body, { status: result.status });
     return HttpResponse.json(result.body);
