@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import type { AppStore } from '../providers/app_store';
 import { invalidate } from '../providers/invalidate';
+import { productRepositoryProvider } from '../../features/inventory/data/product_repository_impl';
 import { inventoryControllerProvider } from '../../features/inventory/presentation/inventory_controller';
 import { recentTransactionsProvider } from '../../features/transactions/presentation/recent_transactions_provider';
 import { todaySalesKpiProvider } from '../../features/home/presentation/today_sales_kpi_provider';
@@ -18,7 +19,7 @@ export interface SyncAfterRun {
 }
 
 export const defaultSyncAfterRun: SyncAfterRun = {
-  refreshCatalogue: () => Promise.resolve(),
+  refreshCatalogue: (store) => store.get(productRepositoryProvider).refreshFromRemote(),
   invalidateInventory: (store) => invalidate(store, inventoryControllerProvider),
   invalidateSalesLists: (store, { includeToday }) => {
     invalidate(store, recentTransactionsProvider);
