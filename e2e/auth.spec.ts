@@ -1,29 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-
-const keypad = (page: Page) => page.getByRole('group', { name: 'PIN keypad' });
-
-async function typePin(page: Page, pin: string) {
-  for (const digit of pin) await keypad(page).getByRole('button', { name: digit, exact: true }).click();
-}
-
-async function signIn(page: Page, phone: string, pin = '1234') {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('Phone number').fill(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('heading', { name: 'Enter PIN Code' })).toBeVisible();
-  await typePin(page, pin);
-}
-
-/** A navigation inside the running app (as the back and forward buttons make), without a reload. */
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    const state: unknown = window.history.state;
-    window.history.pushState(state, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state }));
-  }, path);
-}
+import { test, expect, goInApp, signIn, typePin } from './fixtures';
 
 const screen = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 

@@ -36,15 +36,34 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
   });
 }
 
-/** Signs in on the sign-in screen with a phone number and the PIN keypad. */
-export async function signIn(page: Page, phone: string, pin = '1234'): Promise<void> {
-  await page.goto('/');
+/** Types a PIN on the PIN keypad, one digit at a time, as a thumb does. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  const keypad = page.getByRole('group', { name: 'PIN keypad' });
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** From the sign-in screen: the phone number, Continue, then the PIN on the keypad. */
+export async function enterPhoneAndPin(page: Page, phone: string, pin = '1234'): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
   await page.getByLabel('Phone number').fill(phone);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('heading', { name: 'Enter PIN Code' })).toBeVisible();
-  const keypad = page.getByRole('group', { name: 'PIN keypad' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+  await typePin(page, pin);
+}
+
+/** Opens the app and signs in with a phone number and the PIN keypad. */
+export async function signIn(page: Page, phone: string, pin = '1234'): Promise<void> {
+  await page.goto('/');
+  await enterPhoneAndPin(page, phone, pin);
+}
+
+/** The page goes to the background (or comes back), as when the user switches apps. */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 }
 
 /** A navigation inside the running app (as a link or the back button makes), without a reload. */

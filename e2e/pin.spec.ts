@@ -1,30 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, setVisibility, signIn, typePin } from './fixtures';
 
 const keypad = (page: Page) => page.getByRole('group', { name: 'PIN keypad' });
-
-async function typePin(page: Page, pin: string) {
-  for (const digit of pin) await keypad(page).getByRole('button', { name: digit, exact: true }).click();
-}
-
-async function signIn(page: Page, phone: string, pin = '1234') {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('Phone number').fill(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('heading', { name: 'Enter PIN Code' })).toBeVisible();
-  await typePin(page, pin);
-}
-
-/** The page goes to the background (or comes back), as when the user switches apps. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible') {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
-
 const pinScreen = (page: Page) => page.getByText('Sign in with a different account');
 
 test.describe('unlocking a kept session with the PIN', () => {

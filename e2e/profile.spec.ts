@@ -1,27 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, goInApp, signIn } from './fixtures';
 
 const NOT_VERIFIED =
   'Your account has not been verified yet. Contact your field agent or programme supervisor to get verified and unlock features such as recording sales, managing products, and viewing reports.';
-
-async function signIn(page: Page, phone: string, pin = '1234') {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('Phone number').fill(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('heading', { name: 'Enter PIN Code' })).toBeVisible();
-  const keypad = page.getByRole('group', { name: 'PIN keypad' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
-
-/** A navigation inside the running app (as the back and forward buttons make), without a reload. */
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    const state: unknown = window.history.state;
-    window.history.pushState(state, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state }));
-  }, path);
-}
 
 const card = (page: Page, title: string) => page.getByRole('table', { name: title });
 

@@ -1,31 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, enterPhoneAndPin, setVisibility, typePin } from './fixtures';
 
 // One shop phone passed from person to person, each session ending some other way than a
 // sign-out. The service worker is kept out so the test can stand in for the network.
 test.use({ serviceWorkers: 'block' });
-
-const keypad = (page: Page) => page.getByRole('group', { name: 'PIN keypad' });
-
-async function typePin(page: Page, pin: string) {
-  for (const digit of pin) await keypad(page).getByRole('button', { name: digit, exact: true }).click();
-}
-
-async function enterPhoneAndPin(page: Page, phone: string, pin: string) {
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('Phone number').fill(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('heading', { name: 'Enter PIN Code' })).toBeVisible();
-  await typePin(page, pin);
-}
-
-async function setVisibility(page: Page, state: 'hidden' | 'visible') {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 /**
  * The first person's session runs out while the phone lies in a drawer: the app is reopened, the

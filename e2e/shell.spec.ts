@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, signIn } from './fixtures';
 
 async function signInAsOwner(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('Phone number').fill('0200000000');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  const keypad = page.getByRole('group', { name: 'PIN keypad' });
-  for (const digit of '1234') await keypad.getByRole('button', { name: digit, exact: true }).click();
+  await signIn(page, '0200000000');
   await expect(page).toHaveURL(/\/home$/);
 }
 
