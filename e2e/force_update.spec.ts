@@ -65,7 +65,7 @@ test.describe('forced update', () => {
   test('an installation at or above the minimum is not stopped', async ({ page, request }) => {
     await request.post('/v1/__dev/remote-config', { data: { min_required_version: '0.0.1' } });
     await page.goto('/self-register');
-    await expect(page.getByTestId('placeholder-page')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Capture GPS Location' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Update Required' })).toHaveCount(0);
   });
 
@@ -74,7 +74,7 @@ test.describe('forced update', () => {
     consoleLog,
   }) => {
     await page.goto('/self-register');
-    await expect(page.getByTestId('placeholder-page')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Capture GPS Location' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Update Required' })).toHaveCount(0);
     expect(consoleLog.count(/\[crash\] fatal/)).toBe(0);
   });
