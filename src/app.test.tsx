@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setupDevApi } from '../dev-api/node';
 import { BrevantaPosApp } from './app';
 import { FakeAppLifecycle } from './core/platform/app_lifecycle';
 import { keepSession } from './test/auth_page_harness';
+import { permissionErrorProvider } from './core/network/global_signals';
 import { sessionFixture } from './test/session_fixture';
 
 const devApi = setupDevApi();
@@ -44,5 +45,18 @@ describe('the app coming back after 30 s in the background', () => {
     expect(lifecycle.listenerCount).toBe(1);
     view.unmount();
     expect(lifecycle.listenerCount).toBe(0);
+  });
+});
+
+describe('the HTTP layer signals outside the shop frame', () => {
+  it('a refused permission during sign-in shows its notice, and so does the next one', async () => {
+    const f = await sessionFixture();
+    window.history.replaceState(null, '', '/login');
+    render(<BrevantaPosApp store={f.store} lifecycle={new FakeAppLifecycle()} />);
+    await waitFor(() => expect(window.location.pathname).toBe('/login'));
+    const notice = "You don't have permission for this action. Contact the owner.";
+    act(() => f.store.get(permissionErrorProvider).notifyPermissionError());
+    expect(await screen.findByText(notice)).toBeTruthy();
+    expect(f.store.get(permissionErrorProvider).state).toBe(false);
   });
 });

@@ -6,22 +6,26 @@ import Box from '@mui/material/Box';
 import { Provider as StoreProvider } from 'jotai';
 import type { AppStore } from './core/providers/app_store';
 import { AppTheme } from './theme/app_theme';
-import { AppLocalizationsProvider } from './l10n/app_localizations';
+import { appLocalizations, AppLocalizationsProvider } from './l10n/app_localizations';
 import { ForceUpdateOverlay } from './features/force_update/presentation/force_update_overlay';
 import { ConnectivityBanner } from './core/widgets/connectivity_banner';
-import { RootScaffoldMessenger } from './core/widgets/root_scaffold_messenger';
 import { appRouterProvider } from './router/app_router';
 import { AppRoutes } from './router/route_paths';
 import { authTokenStoreProvider } from './core/network/auth_token_store';
 import { WebAppLifecycle, type AppLifecycle } from './core/platform/app_lifecycle';
 import { BackgroundLock } from './app_background_lock';
+import { closesOnRefusal, subscribeAppSignals } from './app_signals';
+import { RootScaffoldMessenger, rootScaffoldMessengerKey } from './core/widgets/root_scaffold_messenger';
+import { talkerProvider } from './core/providers/talker_provider';
+import { authControllerProvider } from './features/auth/presentation/auth_controller';
 
 export const APP_TITLE = 'Brevanta';
 
 /**
  * The root of the UI: theme, texts, the app-wide snack-bar host, and the same frame around every
  * screen — the update gate over everything, then a safe area, the connectivity strip on top and
- * the router's screen below it. It also holds the background lock, which works on every screen.
+ * the router's screen below it. It also holds the background lock and acts on the HTTP layer's
+ * signals, both on every screen.
  */
 export function BrevantaPosApp({
   store,
@@ -35,6 +39,29 @@ export function BrevantaPosApp({
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  useEffect(() => {
+    let shown = true;
+    const history = router.history;
+    const stop = subscribeAppSignals({
+      store,
+      l10n: appLocalizations(),
+      messenger: () => rootScaffoldMessengerKey.currentState,
+      signOutForced: () => {
+        authControllerProvider(store)
+          .signOut('forced')
+          .catch((error: unknown) =>
+            store.get(talkerProvider).error('Forced sign-out did not finish cleanly', error),
+          );
+      },
+      isShown: () => shown,
+      canPop: () => closesOnRefusal(router.state.location.pathname) && history.canGoBack(),
+      pop: () => history.back(),
+    });
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [store, router]);
   useEffect(() => {
     const lock = new BackgroundLock(
       () => store.get(authTokenStoreProvider),

@@ -31,9 +31,25 @@ export function replyPayload(body: unknown): Record<string, unknown> {
   return data as Record<string, unknown>;
 }
 
+/**
+ * How a token refresh ended: a new token; a definite refusal (401 or 403, or a 2xx reply that
+ * does not read), which ends the session; no answer (no connection, a time-out, a server
+ * error), which keeps the session and its offline unlock; or dropped, because the session it
+ * was for ended while it ran.
+ */
+export type RefreshOutcome =
+  | { readonly kind: 'token'; readonly token: string }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'noAnswer' }
+  | { readonly kind: 'dropped' };
+
+const REFUSED: RefreshOutcome = { kind: 'refused' };
+const NO_ANSWER: RefreshOutcome = { kind: 'noAnswer' };
+const DROPPED: RefreshOutcome = { kind: 'dropped' };
+
 export class AuthInterceptor {
   private client: AxiosInstance | null = null;
-  private refreshing: Promise<string | null> | null = null;
+  private refreshing: Promise<RefreshOutcome> | null = null;
 
   constructor(
     private readonly tokenStore: AuthTokenStore,
@@ -49,6 +65,7 @@ export class AuthInterceptor {
   }
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    config.sessionGeneration ??= this.tokenStore.sessionGeneration;
     const token = this.tokenStore.accessToken;
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
@@ -68,9 +85,9 @@ export class AuthInterceptor {
       }
       if (code === 'MSME_NOT_VERIFIED' && !path.includes(ApiEndpoints.refresh)) {
         // The business may have been verified since the token was issued: a new token may pass.
-        if (config.authRetried) throw error;
-        const token = await this.tryRefresh();
-        if (token) return this.resend(config, token);
+        if (config.authRetried || this.sessionEnded(config)) throw error;
+        const outcome = await this.tryRefresh();
+        if (outcome.kind === 'token') return this.resend(config, outcome.token);
         throw error;
       }
       this.permissionErrors.notifyPermissionError();
@@ -81,21 +98,34 @@ export class AuthInterceptor {
       // One refresh and one resend per request: a server that keeps refusing must not keep the
       // request going round for ever.
       if (config.authRetried) throw error;
+      // The session this request went out for has ended (a sign-out, another person's sign-in):
+      // its refusal says nothing about the session there is now.
+      if (this.sessionEnded(config)) throw error;
       const header = config.headers.get('Authorization');
       const sent = typeof header === 'string' ? header.replace('Bearer ', '') : null;
       const stored = this.tokenStore.accessToken;
       if (stored && stored !== sent) return this.resend(config, stored);
-      const token = await this.tryRefresh();
-      if (token) return this.resend(config, token);
-      try {
-        await this.tokenStore.clear();
-      } catch {
-        // Memory is already cleared; a failed write must not hide the 401 from the caller.
+      const outcome = await this.tryRefresh();
+      if (outcome.kind === 'token') return this.resend(config, outcome.token);
+      // Only a definite refusal ends the session. Without an answer the till keeps its session
+      // and its offline unlock: a flaky link must not sign a cashier out in the middle of a day.
+      if (outcome.kind === 'refused' && !this.sessionEnded(config)) {
+        try {
+          await this.tokenStore.clear();
+        } catch {
+          // Memory is already cleared; a failed write must not hide the 401 from the caller.
+        }
       }
       throw error;
     }
     throw error;
   };
+
+  private sessionEnded(config: InternalAxiosRequestConfig): boolean {
+    return (
+      config.sessionGeneration !== undefined && config.sessionGeneration !== this.tokenStore.sessionGeneration
+    );
+  }
 
   private async resend(config: InternalAxiosRequestConfig, token: string): Promise<AxiosResponse> {
     if (!this.client) throw new Error('AuthInterceptor is not attached to a client');
@@ -105,8 +135,8 @@ export class AuthInterceptor {
     return this.client.request(config);
   }
 
-  /** One refresh at a time: whoever needs a token while one runs gets that one's result. */
-  private tryRefresh(): Promise<string | null> {
+  /** One refresh at a time: whoever needs a token while one runs gets that one's outcome. */
+  private tryRefresh(): Promise<RefreshOutcome> {
     if (!this.refreshing) {
       this.refreshing = this.refreshOnce().finally(() => {
         this.refreshing = null;
@@ -115,10 +145,11 @@ export class AuthInterceptor {
     return this.refreshing;
   }
 
-  private async refreshOnce(): Promise<string | null> {
+  private async refreshOnce(): Promise<RefreshOutcome> {
     const store = this.tokenStore;
     const refreshToken = store.refreshToken;
-    if (!refreshToken) return null;
+    if (!refreshToken) return REFUSED;
+    const generation = store.sessionGeneration;
     let payload: Record<string, unknown>;
     try {
       const reply = await this.makeRefreshClient().post<unknown>(ApiEndpoints.refresh, {
@@ -126,12 +157,18 @@ export class AuthInterceptor {
         device_id: store.deviceId,
       });
       payload = replyPayload(reply.data);
-    } catch {
-      return null;
+    } catch (error) {
+      if (store.sessionGeneration !== generation) return DROPPED;
+      if (!isAxiosError(error)) return REFUSED; // a 2xx reply that does not read
+      const status = error.response?.status;
+      return status === 401 || status === 403 ? REFUSED : NO_ANSWER;
     }
+    // A refresh that answers after a sign-out (or any end of the session) must not put the
+    // signed-out session back: the next person would find it open.
+    if (store.sessionGeneration !== generation) return DROPPED;
     const accessToken = payload.accessToken;
     const newRefreshToken = payload.refreshToken;
-    if (typeof accessToken !== 'string' || typeof newRefreshToken !== 'string') return null;
+    if (typeof accessToken !== 'string' || typeof newRefreshToken !== 'string') return REFUSED;
 
     const before = { role: store.role, msmeId: store.msmeId };
     const writes: Promise<void>[] = [
@@ -145,6 +182,6 @@ export class AuthInterceptor {
     }
     // The new tokens are in memory already; a failed write only costs them after a restart.
     await Promise.all(writes).catch(() => undefined);
-    return accessToken;
+    return { kind: 'token', token: accessToken };
   }
 }

@@ -9,5 +9,7 @@ declare module 'axios' {
     multipartRebuild?: () => Promise<FormData>;
     /** Set on the one resend a request gets after a refresh, so it is never refreshed twice. */
     authRetried?: boolean;
+    /** The token store's session generation when the request first went out. */
+    sessionGeneration?: number;
   }
 }

@@ -9,6 +9,7 @@ import { MemorySecureStorage } from '../platform/secure_storage';
 import { FakeDeviceInfo } from '../platform/device_info';
 import { buildTalker } from '../utils/talker';
 import { fakeJwt } from '../../test/jwt';
+import { heldReply } from '../../test/held_reply';
 
 const devApi = setupDevApi();
 beforeAll(() => devApi.listen());
@@ -113,7 +114,7 @@ describe('an expired session token', () => {
   });
 
   it('a refresh that never answers fails the waiting requests instead of leaving them hanging', async () => {
-    const { client, tokenStore } = await setUp({ timeoutMs: 1500 });
+    const { client } = await setUp({ timeoutMs: 1500 });
     await raw.post('/__dev/auth/expire-access-tokens');
     devApi.server.use(
       http.post('*/v1/auth/refresh', async () => {
@@ -123,7 +124,42 @@ describe('an expired session token', () => {
     );
     const errors = await Promise.all([failure(whoami(client)), failure(whoami(client))]);
     expect(errors.map((e) => e.response?.status)).toEqual([401, 401]);
-    expect(tokenStore.hasToken).toBe(false);
+  });
+
+  // After the token's 15 minutes a cashier on a flaky link must keep selling offline: only a
+  // server that answers "no" to the refresh ends the session.
+  it.each<[string, 'kept' | 'ended', () => Response | Promise<Response>]>([
+    ['no connection', 'kept', () => HttpResponse.error()],
+    ['a server error', 'kept', () => HttpResponse.json({ message: 'busy' }, { status: 503 })],
+    ['a refusal (401)', 'ended', () => HttpResponse.json({ message: 'expired' }, { status: 401 })],
+    ['a refusal (403)', 'ended', () => HttpResponse.json({ message: 'blocked' }, { status: 403 })],
+    ['a 2xx reply without the tokens', 'ended', () => HttpResponse.json({ data: { accessToken: 'a' } })],
+    ['a 2xx reply that is not an object', 'ended', () => HttpResponse.json([1, 2])],
+  ])('a refresh that ends in %s: the session is %s', async (_how, expected, reply) => {
+    const { client, tokenStore } = await setUp();
+    await raw.post('/__dev/auth/expire-access-tokens');
+    devApi.server.use(http.post('*/v1/auth/refresh', reply));
+    expect((await failure(whoami(client))).response?.status).toBe(401);
+    const session = tokenStore.hasToken && tokenStore.offlineUnlockEnabled ? 'kept' : 'ended';
+    expect(session).toBe(expected);
+  });
+
+  it('a refresh that answers after a sign-out is dropped: the signed-out session stays closed', async () => {
+    const { client, tokenStore } = await setUp();
+    await raw.post('/__dev/auth/expire-access-tokens');
+    const reply = heldReply();
+    devApi.server.use(
+      http.post('*/v1/auth/refresh', async () => {
+        await reply.held();
+        return HttpResponse.json({ data: { accessToken: fakeJwt({ msmeId: 501 }), refreshToken: 'r-late' } });
+      }),
+    );
+    const call = failure(whoami(client));
+    await reply.asked;
+    await tokenStore.clearSession();
+    reply.release();
+    expect((await call).response?.status).toBe(401);
+    expect([tokenStore.hasToken, tokenStore.refreshToken, tokenStore.msmeId]).toEqual([false, null, null]);
   });
 
   it('a request that went out before another one refreshed is resent with the stored token at once', async () => {

@@ -39,7 +39,10 @@ export class AuthRepositoryImpl implements AuthRepository {
     const store = this.tokenStore;
     const refreshToken = store.refreshToken;
     if (!refreshToken) throw new Error('Cannot refresh session: no refresh token stored.');
+    const generation = store.sessionGeneration;
     const reply = await this.remote.refreshSession(store.deviceId, refreshToken);
+    // Answered after the session ended (a sign-out meanwhile): it must not be put back.
+    if (store.sessionGeneration !== generation) return reply;
     if (reply.accessToken && reply.refreshToken) {
       // What the store held before the new token replaced its claims fills what the reply leaves out.
       const { role, msmeId } = store;

@@ -5,6 +5,7 @@ import { setupDevApi } from '../../../../dev-api/node';
 import { AuthStorageKeys } from '../../../core/network/auth_token_store';
 import { PinHasherImpl } from '../../../core/utils/pin_hasher';
 import { sessionFixture } from '../../../test/session_fixture';
+import { heldReply } from '../../../test/held_reply';
 import { AuthController } from './auth_controller';
 import { currentRoleProvider, msmeVerifiedProvider, roleStringProvider } from './role_providers';
 import { posPermissionsProvider } from './pos_permissions_provider';
@@ -265,6 +266,24 @@ describe('the explicit session refresh', () => {
     store.set(msmeVerifiedProvider, false);
     await controller.refreshSession();
     expect(store.get(msmeVerifiedProvider)).toBe(true);
+  });
+
+  it('a refresh that answers after a sign-out does not bring the session back', async () => {
+    const { controller, tokenStore } = await setUp();
+    await controller.signIn('1234', '200000000');
+    const reply = heldReply();
+    devApi.server.use(
+      http.post('*/v1/auth/refresh', async () => {
+        await reply.held();
+        return HttpResponse.json({ data: { accessToken: 'late', refreshToken: 'r-late', userId: 101 } });
+      }),
+    );
+    const refresh = controller.refreshSession();
+    await reply.asked;
+    await tokenStore.clearSession();
+    reply.release();
+    await refresh;
+    expect([tokenStore.hasToken, tokenStore.userId]).toEqual([false, null]);
   });
 
   it('without a refresh token it fails before any request', async () => {

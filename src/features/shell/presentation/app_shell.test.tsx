@@ -68,8 +68,6 @@ async function renderShell(start: TabPath = '/home', runner?: SyncRunner) {
           go(to);
         }}
         renderTab={(tab) => <Counter name={tab} />}
-        canPop={() => false}
-        onPop={() => undefined}
         lifecycle={lifecycle}
       >
         <p>a root page</p>

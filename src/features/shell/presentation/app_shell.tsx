@@ -5,16 +5,11 @@ import type { AppLifecycle, AppLifecycleState } from '../../../core/platform/app
 import { WebAppLifecycle } from '../../../core/platform/app_lifecycle';
 import type { AppStore } from '../../../core/providers/app_store';
 import { invalidate } from '../../../core/providers/invalidate';
-import { talkerProvider } from '../../../core/providers/talker_provider';
 import { requestSyncRun, syncServiceProvider } from '../../../core/sync/sync_service_provider';
-import { rootScaffoldMessengerKey } from '../../../core/widgets/root_scaffold_messenger';
-import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { forceUpdateControllerProvider } from '../../force_update/presentation/force_update_controller';
-import { authControllerProvider } from '../../auth/presentation/auth_controller';
 import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
 import { recentTransactionsProvider } from '../../transactions/presentation/recent_transactions_provider';
 import { PosNavBar } from './pos_nav_bar';
-import { subscribeShellSignals } from './shell_signals';
 import { allTabs, branchIndexOf, visibleTabs, type TabInfo, type TabPath } from './shell_tabs';
 
 /** On every return to the foreground: a sync run and a forced-update check, neither waited for. */
@@ -34,9 +29,6 @@ export interface AppShellProps {
   readonly onSelectTab: (path: TabPath, reset: boolean) => void;
   /** The screen of a tab, built the first time the tab is opened and then kept. */
   readonly renderTab: (path: TabPath) => ReactNode;
-  /** Back, for a page that covers the tabs. */
-  readonly onPop: () => void;
-  readonly canPop: () => boolean;
   /** The page shown above the tabs when the location is not a tab. */
   readonly children?: ReactNode;
   readonly lifecycle?: AppLifecycle;
@@ -51,13 +43,10 @@ export function AppShell({
   pathname,
   onSelectTab,
   renderTab,
-  onPop,
-  canPop,
   children,
   lifecycle,
 }: AppShellProps) {
   const store = useStore();
-  const l10n = useAppLocalizations();
   const permissions = useAtomValue(permissionServiceProvider);
   // Held while the shell is shown, so the sync engine lives as long as the shop's frame.
   useAtomValue(syncServiceProvider);
@@ -79,32 +68,6 @@ export function AppShell({
     }
     if (current !== null) previous.current = current;
   }, [current, store]);
-
-  const shown = useRef(true);
-  const latest = useRef({ canPop, onPop });
-  latest.current = { canPop, onPop };
-  useEffect(() => {
-    shown.current = true;
-    const stop = subscribeShellSignals({
-      store,
-      l10n,
-      messenger: () => rootScaffoldMessengerKey.currentState,
-      signOutForced: () => {
-        authControllerProvider(store)
-          .signOut('forced')
-          .catch((error: unknown) =>
-            store.get(talkerProvider).error('Forced sign-out did not finish cleanly', error),
-          );
-      },
-      isShown: () => shown.current,
-      canPop: () => latest.current.canPop(),
-      pop: () => latest.current.onPop(),
-    });
-    return () => {
-      shown.current = false;
-      stop();
-    };
-  }, [store, l10n]);
 
   useEffect(
     () => (lifecycle ?? new WebAppLifecycle()).subscribe((state) => onShellLifecycleChange(store, state)),

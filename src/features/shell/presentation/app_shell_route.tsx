@@ -1,13 +1,12 @@
 import { useCallback, type ComponentType } from 'react';
-import { Outlet, useRouter, useRouterState, type RouterHistory } from '@tanstack/react-router';
+import { Outlet, useRouter, useRouterState } from '@tanstack/react-router';
 import { AppShell } from './app_shell';
-import { branchIndexOf, type TabPath } from './shell_tabs';
+import type { TabPath } from './shell_tabs';
 
 /** The shop's layout route: the shell, with the tab screens the route table gives. */
 export function AppShellRoute() {
   const router = useRouter();
   const pathname = useRouterState({ select: (s) => s.location.pathname });
-  const history = router.history as RouterHistory;
 
   const renderTab = useCallback(
     (path: TabPath) => {
@@ -25,8 +24,6 @@ export function AppShellRoute() {
       pathname={pathname}
       onSelectTab={(to) => void router.navigate({ to, replace: true })}
       renderTab={renderTab}
-      canPop={() => branchIndexOf(router.state.location.pathname) === null && history.canGoBack()}
-      onPop={() => history.back()}
     >
       <Outlet />
     </AppShell>

@@ -3,20 +3,26 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
+import type { AppStore } from './core/providers/app_store';
 import {
   apiErrorProvider,
   forceLogoutProvider,
   permissionErrorProvider,
-} from '../../../core/network/global_signals';
+} from './core/network/global_signals';
 import {
   RootScaffoldMessenger,
   rootScaffoldMessengerKey,
   type ScaffoldMessengerState,
   type SnackBarSpec,
-} from '../../../core/widgets/root_scaffold_messenger';
-import { AppLocalizationsEn } from '../../../l10n/app_localizations';
-import { AppColors } from '../../../theme/app_theme';
-import { FORCE_LOGOUT_NOTICE_MS, subscribeShellSignals, type ShellSignalDeps } from './shell_signals';
+} from './core/widgets/root_scaffold_messenger';
+import { AppLocalizationsEn } from './l10n/app_localizations';
+import { AppColors } from './theme/app_theme';
+import {
+  closesOnRefusal,
+  FORCE_LOGOUT_NOTICE_MS,
+  subscribeAppSignals,
+  type AppSignalDeps,
+} from './app_signals';
 
 class RecordingMessenger implements ScaffoldMessengerState {
   readonly log: (SnackBarSpec | 'hide')[] = [];
@@ -29,8 +35,12 @@ class RecordingMessenger implements ScaffoldMessengerState {
   clearSnackBars() {}
 }
 
-function setup(overrides: Partial<ShellSignalDeps> = {}) {
+function setup(
+  overrides: Partial<AppSignalDeps> = {},
+  raisedBefore: (store: AppStore) => void = () => undefined,
+) {
   const store = createStore();
+  raisedBefore(store);
   const messenger = new RecordingMessenger();
   const deps = {
     store,
@@ -42,17 +52,17 @@ function setup(overrides: Partial<ShellSignalDeps> = {}) {
     pop: vi.fn(),
     ...overrides,
   };
-  const stop = subscribeShellSignals(deps);
+  const stop = subscribeAppSignals(deps);
   return { store, messenger, deps, stop };
 }
 
-describe('the shell and the HTTP layer signals', () => {
+describe('the app and the HTTP layer signals', () => {
   afterEach(() => rootScaffoldMessengerKey.currentState?.clearSnackBars());
 
   it('two server errors in a row: only the second shows, in red, and stays until "Dismiss"', async () => {
     const store = createStore();
     render(<RootScaffoldMessenger />);
-    subscribeShellSignals({
+    subscribeAppSignals({
       store,
       l10n: AppLocalizationsEn,
       messenger: () => rootScaffoldMessengerKey.currentState,
@@ -112,11 +122,41 @@ describe('the shell and the HTTP layer signals', () => {
     expect(store.get(permissionErrorProvider).state).toBe(false);
   });
 
-  it('a refused permission while the shell goes away is cleared without a notice or a pop', () => {
+  it('a refused permission while the app goes away is cleared without a notice or a pop', () => {
     const { store, messenger, deps } = setup({ isShown: () => false });
     store.get(permissionErrorProvider).notifyPermissionError();
     expect(messenger.log).toEqual([]);
     expect(deps.pop).not.toHaveBeenCalled();
     expect(store.get(permissionErrorProvider).state).toBe(false);
+  });
+});
+
+describe('signals raised where no shop frame listened', () => {
+  // Raised during sign-in, on the PIN change or PIN screen, or on the field-agent pages: the
+  // flag stayed up, and a flag already up notifies nobody, so every later one was lost too.
+  it.each([
+    ['a refused permission', (store: AppStore) => store.get(permissionErrorProvider).notifyPermissionError()],
+    ['a forced sign-out', (store: AppStore) => store.get(forceLogoutProvider).notifyForceLogout()],
+    ['a server message', (store: AppStore) => store.get(apiErrorProvider).setMessage('Try again')],
+  ])('%s raised before listening starts is acted on at once, and the next one too', (_signal, raise) => {
+    const { store, messenger } = setup({ canPop: () => false }, raise);
+    raise(store);
+    expect(messenger.log.filter((e) => e !== 'hide')).toHaveLength(2);
+    expect([
+      store.get(permissionErrorProvider).state,
+      store.get(forceLogoutProvider).state,
+      store.get(apiErrorProvider).state,
+    ]).toEqual([false, false, null]);
+  });
+
+  it.each([
+    ['/inventory/add', true],
+    ['/field-agent/visits', true],
+    ['/pos', false],
+    ['/field-agent/home', false],
+    ['/login/returning', false],
+    ['/change-password', false],
+  ])('a refused action at %s closes the page: %s', (path, closes) => {
+    expect(closesOnRefusal(path)).toBe(closes);
   });
 });
