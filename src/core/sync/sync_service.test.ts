@@ -17,6 +17,7 @@ import { nextCooldownSeconds } from './sync_service';
 import { LAST_SUCCESS_KEY } from './sync_status_cache';
 import { salesInFlightProvider } from '../../features/transactions/data/sales_in_flight';
 import { pendingSyncCountProvider } from './pending_counts';
+import { transactionLocalDatasourceProvider } from '../../features/transactions/data/transaction_local_datasource';
 
 let world: SyncWorld;
 
@@ -404,5 +405,48 @@ describe('one run at a time, under the right business', () => {
     void first;
     expect(world.network.server.applied).toHaveLength(120);
     expect((await queueState(world.db)).sales.every((s) => s.endsWith('(synced)'))).toBe(true);
+  });
+});
+
+describe('a record left queued after its direct attempt', () => {
+  async function online(): Promise<void> {
+    await world.engine.build();
+    world.platform.emit(['wifi']);
+    await run(Promise.resolve());
+    await vi.waitFor(() => expect(world.store.get(syncServiceProvider).status).toBe('data'));
+  }
+
+  it('goes by itself while online, once every direct post has ended', async () => {
+    await online();
+    const refreshes = world.afterRun.catalogueRefreshes;
+    await saleRow(world.db, 'no-answer'); // its post got no answer: it stays queued
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(world.network.posted).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await run(Promise.resolve());
+    expect(world.network.applied()).toEqual(['CREATE_SALE no-answer']);
+    expect(world.afterRun.catalogueRefreshes).toBe(refreshes + 1);
+  });
+
+  it('a sale posted directly starts nothing: no batch, no catalogue refresh, no run shown', async () => {
+    await online();
+    const refreshes = world.afterRun.catalogueRefreshes;
+    const states: string[] = [];
+    world.store.sub(syncServiceProvider, () => states.push(world.store.get(syncServiceProvider).status));
+    await saleRow(world.db, 'posted');
+    await world.store.get(transactionLocalDatasourceProvider).markSynced('posted');
+    await vi.advanceTimersByTimeAsync(13_000);
+    expect(world.network.posted).toHaveLength(0);
+    expect(world.afterRun.catalogueRefreshes).toBe(refreshes);
+    expect(states).toEqual([]);
+  });
+
+  it('offline, it waits for the network', async () => {
+    world.platform.kinds = ['none'];
+    await world.engine.build();
+    world.platform.emit(['none']);
+    await saleRow(world.db, 's1');
+    await vi.advanceTimersByTimeAsync(13_000);
+    expect(world.network.posted).toHaveLength(0);
   });
 });

@@ -27,11 +27,19 @@ import {
   type SyncActionContext,
 } from './sync_actions';
 import { markDelivered, type SentRecord } from './sync_delivery';
+import { pendingSyncCountProvider } from './pending_counts';
 
 export const CHUNK_SIZE = 100;
 export const POLL_INTERVAL_MS = 3_000;
 export const POLL_TIMEOUT_MS = 60_000;
 export const DELAYED_REFRESH_MS = 20_000;
+/** Longer than the HTTP client's 10 s time-out, so a direct post has ended by then. */
+export const QUEUED_RECORD_DELAY_MS = 12_000;
+
+export interface RunOptions {
+  /** Only if something is to be sent: no loading state and no catalogue refresh otherwise. */
+  readonly quiet?: boolean;
+}
 
 /** Seconds to wait after `failures` failed runs in a row: 60, 120, 240, then 300 for ever. */
 export function nextCooldownSeconds(failures: number): number {
@@ -94,6 +102,8 @@ export class SyncService implements SyncRunner {
   private inventoryRefreshTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopListening: (() => void) | null = null;
+  private stopCounting: (() => void) | null = null;
+  private queuedRecordTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly talker: Talker;
   private readonly now: () => Date;
   private readonly monotonicNow: () => number;
@@ -120,6 +130,7 @@ export class SyncService implements SyncRunner {
   /** Starts the engine's own triggers: every change from not online to online, and now. */
   async build(): Promise<void> {
     let previous: AsyncValue<boolean> | undefined = this.store.get(isOnlineProvider);
+    this.watchQueuedRecords();
     this.stopListening = this.store.sub(isOnlineProvider, () => {
       const next = this.store.get(isOnlineProvider);
       const prev = previous;
@@ -145,8 +156,33 @@ export class SyncService implements SyncRunner {
     if (online) void this.runSync();
   }
 
+  /**
+   * A record that stays queued after its direct attempt (a sale or movement whose post got no
+   * answer, a void of a sale not yet sent) must not wait for the next return to the app: while
+   * online, a rise of the pending count asks for a quiet run once every direct post has ended
+   * (the HTTP client gives up after 10 s). A quiet run that finds nothing to send ends unseen:
+   * a sale posted directly starts nothing.
+   */
+  private watchQueuedRecords(): void {
+    let last = this.store.get(pendingSyncCountProvider);
+    this.stopCounting = this.store.sub(pendingSyncCountProvider, () => {
+      const next = this.store.get(pendingSyncCountProvider);
+      const rose = next > last;
+      last = next;
+      const online = this.store.get(isOnlineProvider);
+      if (!rose || this.disposed || !(online.status === 'data' && online.value)) return;
+      if (this.queuedRecordTimer !== null) clearTimeout(this.queuedRecordTimer);
+      this.queuedRecordTimer = this.later(QUEUED_RECORD_DELAY_MS, () => {
+        this.queuedRecordTimer = null;
+        if (!this.disposed) void this.runSync({ quiet: true });
+      });
+    });
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.stopCounting?.();
+    this.stopCounting = null;
     this.stopListening?.();
     this.stopListening = null;
     if (this.inventoryRefreshTimer !== null) clearTimeout(this.inventoryRefreshTimer);
@@ -176,7 +212,7 @@ export class SyncService implements SyncRunner {
   }
 
   /** One guarded run. Never rejects: a failure is logged and backs off. */
-  async runSync(): Promise<void> {
+  async runSync(options: RunOptions = {}): Promise<void> {
     this.info(`[Sync] runSync called — _running=${this.running}`);
     if (this.running) {
       this.info('[Sync] Already running, skipping');
@@ -186,17 +222,17 @@ export class SyncService implements SyncRunner {
     // asking whether the device is online must be skipped, not start a second run.
     this.running = true;
     try {
-      await this.guardedRun();
+      await this.guardedRun(options.quiet === true);
     } catch (error) {
       this.talker.error('[Sync] run ended by an unexpected error', loggable(error));
     } finally {
       this.running = false;
       this.store.set(syncProgressProvider, null);
-      this.setState(AsyncValue.data(undefined));
+      if (this.store.get(syncServiceProvider).status !== 'data') this.setState(AsyncValue.data(undefined));
     }
   }
 
-  private async guardedRun(): Promise<void> {
+  private async guardedRun(quiet: boolean): Promise<void> {
     let online = false;
     try {
       online = await this.store.get(connectivityServiceProvider).isOnlineNow();
@@ -212,13 +248,15 @@ export class SyncService implements SyncRunner {
       this.info(`[Sync] In cooldown until ${until.toISOString()} — skipping`);
       return;
     }
-    this.setState(AsyncValue.loading<void>());
+    if (!quiet) this.setState(AsyncValue.loading<void>());
+    let sent: boolean;
     try {
-      await this.doSync();
+      sent = await this.doSync(quiet);
     } catch (error) {
       this.onRunFailed(error);
       return;
     }
+    if (quiet && !sent) return;
     await this.onRunSucceeded();
   }
 
@@ -298,23 +336,24 @@ export class SyncService implements SyncRunner {
   }
 
   /** The send: gather, chunk, post, poll, mark. Gives the polled batch refs. */
-  private async doSync(): Promise<string[]> {
+  private async doSync(quiet: boolean): Promise<boolean> {
     this.info('[Sync] _doSync started');
     const tokens = this.store.get(authTokenStoreProvider);
     if (!tokens.hasToken) {
       this.info('[Sync] No session — nothing is sent');
-      return [];
+      return false;
     }
     const profile = await this.profile();
-    if (!profile) return [];
+    if (!profile) return false;
     const businessId = tokens.msmeId ?? String(profile.id);
     const context: SyncActionContext = { supervisorRef: profile.msmeCode ?? String(profile.id) };
 
     const gathered = await this.gather(businessId, context);
     if (gathered.length === 0) {
       this.info('[Sync] Nothing to sync — exiting');
-      return [];
+      return false;
     }
+    if (quiet) this.setState(AsyncValue.loading<void>());
     const actions = orderForSending(gathered);
     const chunks: Gathered[][] = [];
     for (let i = 0; i < actions.length; i += CHUNK_SIZE) chunks.push(actions.slice(i, i + CHUNK_SIZE));
@@ -382,7 +421,7 @@ export class SyncService implements SyncRunner {
       this.refreshSalesLists();
     }
     if (failure) throw failure;
-    return toPoll.map((c) => c.batchRef);
+    return true;
   }
 
   /** Reads the five queues in order and builds one action per row it may send now. */
