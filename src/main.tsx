@@ -4,6 +4,8 @@ import { registerSW } from 'virtual:pwa-register';
 import { BrevantaPosApp } from './app';
 import { startUp } from './bootstrap';
 import { startSyncEngine } from './core/sync/sync_engine';
+import { BuildSettings } from './core/config/build_settings';
+import { installDevBridge } from './router/dev_bridge';
 import { WebInstanceLock } from './core/platform/instance_lock';
 import { requestPersistentStorage } from './core/platform/persistent_storage';
 import { AnotherTabPage } from './core/widgets/another_tab_page';
@@ -42,6 +44,7 @@ async function main(): Promise<void> {
 
   // Before the first screen: the strip shows the engine's runs from the start.
   startSyncEngine(started.store);
+  if (BuildSettings.devToolsEnabled) installDevBridge(started.store);
 
   const root: Root = createRoot(container, {
     onCaughtError: started.onToolkitError,

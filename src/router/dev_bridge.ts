@@ -1,0 +1,83 @@
+import type { AppStore } from '../core/providers/app_store';
+import { newUuidV4 } from '../core/utils/uuid_v4';
+import { productRepositoryProvider } from '../features/inventory/data/product_repository_impl';
+import { productLocalDatasourceProvider } from '../features/inventory/data/product_local_datasource';
+import { saleRepositoryProvider } from '../features/sales/data/sale_repository_impl';
+import { CheckoutItem } from '../features/checkout/domain/checkout_item';
+
+// Development and browser-test builds only (like the dev routes): the app's own recording paths
+// callable from a test page, for the screens that are not built yet. A sale goes through the
+// sale repository exactly as checkout records it; a restock through the local store's stock
+// movement, as the stock sheet records one offline.
+
+export interface DevBridge {
+  /** Pulls the catalogue into the local table; gives the number of products there. */
+  pullCatalogue(): Promise<number>;
+  /** Records a cash sale of one unit of the first product; gives what it recorded. */
+  recordSale(): Promise<{ clientRef: string; productId: number; unit: string; pricePesewas: number }>;
+  /** Records a restock of the first product; gives the movement's client reference and product id. */
+  recordRestock(quantity: number): Promise<{ clientRef: string; productId: number }>;
+}
+
+declare global {
+  interface Window {
+    __brevantaDev?: DevBridge;
+  }
+}
+
+async function firstProduct(store: AppStore) {
+  const products = await store.get(productLocalDatasourceProvider).watchProducts().first();
+  const product = products.find((p) => p.id !== null);
+  if (!product) throw new Error('No product with a server id in the local table: pull the catalogue first.');
+  return product;
+}
+
+export function installDevBridge(store: AppStore): void {
+  window.__brevantaDev = {
+    async pullCatalogue() {
+      await store.get(productRepositoryProvider).refreshFromRemote();
+      return (await store.get(productLocalDatasourceProvider).watchProducts().first()).length;
+    },
+    async recordSale() {
+      const product = await firstProduct(store);
+      const clientRef = newUuidV4();
+      const price = product.priceGhs;
+      await store.get(saleRepositoryProvider).createSale({
+        clientRef,
+        paymentMethod: 'CASH',
+        items: [
+          new CheckoutItem({
+            productClientRef: product.clientRef,
+            name: product.name,
+            unitOfMeasure: product.unit || 'Item',
+            unitPricePesewas: price,
+            quantity: 1,
+          }),
+        ],
+        expectedSubtotalPesewas: price,
+        expectedTaxPesewas: 0,
+        expectedGrandTotalPesewas: price,
+        amountTenderedPesewas: price,
+        changeDuePesewas: 0,
+        customerId: null,
+        taxRegime: null,
+      });
+      return { clientRef, productId: Number(product.id), unit: product.unit || 'Item', pricePesewas: price };
+    },
+    async recordRestock(quantity) {
+      const product = await firstProduct(store);
+      const clientRef = newUuidV4();
+      await store.get(productLocalDatasourceProvider).applyStockMovement({
+        clientRef,
+        productClientRef: product.clientRef,
+        type: 'receive',
+        quantity,
+        notes: null,
+        synced: false,
+        batchRef: null,
+        createdAt: new Date(),
+      });
+      return { clientRef, productId: Number(product.id) };
+    },
+  };
+}
