@@ -1,4 +1,6 @@
 import { asyncNotifierProvider, type ProviderRef } from '../../../core/providers/async_notifier';
+import { invalidate } from '../../../core/providers/invalidate';
+import { registerSaleRecordedList } from '../../sales/presentation/sale_recorded_registry';
 import { getSalesDashboardProvider } from '../../reports/presentation/get_sales_dashboard_provider';
 
 /** Today's bounds in UTC: 00:00:00.000 to 23:59:59.999 of the current UTC date. */
@@ -24,3 +26,5 @@ export const todaySalesKpiProvider = asyncNotifierProvider<number, TodaySalesKpi
   (ref) => new TodaySalesKpiLoader(ref),
   'todaySalesKpiProvider',
 );
+
+registerSaleRecordedList('todaySalesKpi', (store) => invalidate(store, todaySalesKpiProvider));
