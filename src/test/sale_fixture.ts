@@ -5,10 +5,12 @@ import { TEST_API_BASE_URL } from '../../dev-api/node';
 import { devState } from '../../dev-api/state';
 import type { SalePostBehaviour } from '../../dev-api/sales';
 import { createInMemoryAppDatabase } from '../core/database/in_memory_app_database';
+import type { AppDatabase } from '../core/database/app_database';
+import { appDatabaseProvider } from '../core/database/app_database_provider';
 import { createApiClient } from '../core/network/dio_provider';
 import { ApiErrorNotifier, ForceLogoutNotifier, PermissionErrorNotifier } from '../core/network/global_signals';
 import { FakeConnectivityPlatform } from '../core/platform/connectivity_platform';
-import { ConnectivityService } from '../core/services/connectivity_service';
+import { ConnectivityService, connectivityServiceProvider } from '../core/services/connectivity_service';
 import { CheckoutItem, type CheckoutItemInit } from '../features/checkout/domain/checkout_item';
 import { SaleRemoteDatasourceImpl } from '../features/sales/data/sale_remote_datasource';
 import { SaleRepositoryImpl } from '../features/sales/data/sale_repository_impl';
@@ -94,4 +96,40 @@ export function cashSale(clientRef: string, items: readonly CheckoutItem[], extr
     taxRegime: null,
     ...extra,
   };
+}
+
+/**
+ * The app's own store, as start-up wires it, for a signed-in owner: the sale layer comes from
+ * its providers (the shared HTTP client, the database, the connectivity service).
+ */
+export async function saleStoreFixture(options: { online?: boolean } = {}) {
+  const session = await sessionFixture();
+  const tokens = await signInTokens();
+  await session.tokenStore.setTokens(tokens.accessToken, tokens.refreshToken, true);
+  const db = createInMemoryAppDatabase();
+  session.store.set(appDatabaseProvider, db);
+  const platform = new FakeConnectivityPlatform();
+  if (options.online === false) platform.kinds = ['none'];
+  session.store.set(connectivityServiceProvider, new ConnectivityService(platform));
+  return { ...session, db, platform };
+}
+
+/** Product rows with the given stock, keyed by client reference. */
+export async function stockProducts(db: AppDatabase, stock: Record<string, number>): Promise<void> {
+  for (const [clientRef, currentStock] of Object.entries(stock)) {
+    await db.insert(db.productsTable, {
+      clientRef,
+      id: clientRef,
+      name: `Product ${clientRef}`,
+      priceGhs: 1999,
+      currentStock,
+      categoryId: 'general',
+      createdAt: new Date('2026-03-01T08:00:00Z'),
+    });
+  }
+}
+
+export async function stockOf(db: AppDatabase): Promise<Record<string, number>> {
+  const rows = await db.customSelect('SELECT client_ref AS r, current_stock AS s FROM products_table ORDER BY client_ref');
+  return Object.fromEntries(rows.map((row) => [String(row.r), Number(row.s)]));
 }

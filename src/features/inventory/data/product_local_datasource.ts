@@ -205,9 +205,13 @@ export class ProductLocalDatasource {
     await this.runEach(INCREMENT, entriesOf(quantities));
   }
 
-  private async runEach(statement: string, entries: readonly [string, number][]): Promise<void> {
+  private async runEach(
+    statement: string,
+    entries: readonly [string, number][],
+    within?: Transaction,
+  ): Promise<void> {
     if (entries.length === 0) return;
-    await this.db.transaction(async (tx: Transaction) => {
+    await (within ?? this.db).transaction(async (tx: Transaction) => {
       for (const [ref, quantity] of entries) await tx.customStatement(statement, [quantity, ref]);
     });
   }
@@ -216,9 +220,10 @@ export class ProductLocalDatasource {
    * A voided sale's lines put back on the shelf. The void itself must go ahead whatever happens
    * here, so nothing is thrown; but a restore that did not happen is logged, since the shop's
    * stock is then short until the next refresh. Lines without a client ref (sales cached from
-   * the server) and quantities below 1 are skipped; a fraction is cut toward zero.
+   * the server) and quantities below 1 are skipped; a fraction is cut toward zero. `within` runs
+   * it inside the caller's transaction (the void that marks the sale, so both happen or neither).
    */
-  async incrementStockForVoid(linesJson: string): Promise<void> {
+  async incrementStockForVoid(linesJson: string, within?: Transaction): Promise<void> {
     try {
       const lines: unknown = JSON.parse(linesJson);
       if (!Array.isArray(lines)) throw new TypeError('the lines are not a list');
@@ -238,7 +243,7 @@ export class ProductLocalDatasource {
         if (clientRef === undefined || clientRef === null || !(units >= 1)) continue;
         entries.push([clientRef, units]);
       }
-      await this.runEach(INCREMENT, entries);
+      await this.runEach(INCREMENT, entries, within);
     } catch (error) {
       this.talker?.error(`[Stock] void restore failed: ${errorMessage(error)}`, error);
     }
