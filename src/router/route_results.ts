@@ -1,4 +1,4 @@
-import type { AnyRouter } from '@tanstack/react-router';
+import type { AnyRouter, RouterHistory } from '@tanstack/react-router';
 import { withExtra } from './route_extras';
 
 // Pages that hand a value back to the page that opened them (the cart waits for the customer
@@ -58,7 +58,7 @@ export function popWithResult(router: AnyRouter, value: unknown): void {
   const wait = resultId === undefined ? undefined : pending.get(resultId);
   if (resultId !== undefined) pending.delete(resultId);
   wait?.resolve(value);
-  router.history.back();
+  (router.history as RouterHistory).back();
 }
 
 /** Whether the current page was opened by a page waiting for its result. */
