@@ -9,6 +9,7 @@ import { productLocalDatasourceProvider } from '../../inventory/data/product_loc
 import { inventoryControllerProvider } from '../../inventory/presentation/inventory_controller';
 import { voidSaleUseCaseProvider } from '../../sales/data/sale_repository_impl';
 import { refreshSaleLists } from '../../sales/presentation/sale_recorded_registry';
+import { saleProductListControllerProvider } from '../../sales/presentation/sale_product_list_controller';
 import { transactionLocalDatasourceProvider } from '../data/transaction_local_datasource';
 import { voidQueueLocalDatasourceProvider } from '../data/void_queue_local_datasource';
 
@@ -43,7 +44,8 @@ export class VoidSaleController {
   private refreshStockAndLists(): void {
     invalidate(this.store, inventoryControllerProvider);
     refreshSaleLists(this.store, VOID_REFRESHED_LISTS);
-    for (const after of afterVoidRefreshers) after(this.store);
+    // The cart starts over, with the stock the void gave back.
+    invalidate(this.store, saleProductListControllerProvider);
   }
 
   async voidSale(reason: string): Promise<void> {
@@ -93,13 +95,6 @@ export class VoidSaleController {
     this.refreshStockAndLists();
     return VoidResult.confirmed;
   }
-}
-
-/** Other screens that follow a void (the cart, which starts over with the stock given back). */
-const afterVoidRefreshers: Array<(store: AppStore) => void> = [];
-
-export function registerAfterVoid(refresh: (store: AppStore) => void): void {
-  afterVoidRefreshers.push(refresh);
 }
 
 const controllers = new WeakMap<AppStore, Map<string, { controller: VoidSaleController; users: number }>>();
