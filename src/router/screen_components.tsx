@@ -33,6 +33,11 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     () => import('../features/profile/presentation/update_profile_page'),
     'UpdateProfilePage',
   ),
+  '/cart': lazyRouteComponent(() => import('../features/checkout/presentation/pages/cart_page'), 'CartRoute'),
+  '/receipt': lazyRouteComponent(
+    () => import('../features/checkout/presentation/pages/receipt_page'),
+    'ReceiptRoute',
+  ),
   '/home': lazyRouteComponent(() => import('../features/home/presentation/home_page'), 'HomePage'),
   '/more': lazyRouteComponent(() => import('../features/menu/presentation/menu_page'), 'MenuPage'),
   '/loans': lazyRouteComponent(

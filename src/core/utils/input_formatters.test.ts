@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  cediAmountFormatter,
   applyFormatters,
   digitsOnlyFormatter,
   lengthLimitingFormatter,
@@ -62,5 +63,19 @@ describe('input formatters', () => {
     const formatters = [digitsOnlyFormatter, lengthLimitingFormatter(4)];
     expect(applyFormatters(formatters, textValue('12'), textValue('12a3')).text).toBe('123');
     expect(applyFormatters(formatters, textValue('1234'), textValue('12345')).text).toBe('1234');
+  });
+});
+
+describe('an amount of cedis as typed', () => {
+  it.each([
+    ['20', '20.5', '20.5'],
+    ['20.5', '20.55', '20.55'],
+    ['20.55', '20.555', '20.55'],
+    ['20', '20..', '20'],
+    ['', '.5', '.5'],
+    ['12', '12a', '12'],
+    ['12', '', ''],
+  ])('%s becoming %s reads %s', (before, typed, kept) => {
+    expect(cediAmountFormatter(textValue(before), textValue(typed)).text).toBe(kept);
   });
 });
