@@ -3,9 +3,22 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { RequestHandler } from 'express';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ImageCacheUtils } from './src/core/utils/image_file_utils';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
+};
+
+// Product pictures are kept by the service worker under the app's stable image key, so a shop that
+// has seen its catalogue online sees its pictures offline. The worker cannot import app code: the
+// one key function is written into it from its source.
+const stableKeySource = ImageCacheUtils.stableCacheKey.toString();
+const productImageKeyPlugin = {
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the worker is generated from source text at build time
+  cacheKeyWillBeUsed: new Function(
+    'param',
+    `const keys = { ${stableKeySource} }; return Promise.resolve(keys.stableCacheKey(param.request.url));`,
+  ) as (param: { request: Request }) => Promise<string>,
 };
 
 // `npm run dev` answers the API from the same handlers the built app is served with.
@@ -61,7 +74,24 @@ export default defineConfig({
         navigateFallback: '/index.html',
         // API calls must reach the network or fail: a cached or replayed sale would be a lie.
         navigateFallbackDenylist: [/^\/v1(\/|$)/, /^\/__dev(\/|$)/],
-        runtimeCaching: [],
+        runtimeCaching: [
+          {
+            // Images only, never the API: "/v1" must reach the network or fail.
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' &&
+              !url.pathname.startsWith('/v1/') &&
+              !(url.origin === self.location.origin && url.pathname.startsWith('/icons/')),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'product-images',
+              // Opaque replies (a CDN without CORS) are padded heavily in the storage quota;
+              // the bound keeps the cache from crowding out the database.
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+              plugins: [productImageKeyPlugin],
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
         // The first visit is already served offline-ready: no second load needed.
         clientsClaim: true,

@@ -8,7 +8,7 @@ export const ROUTE_SCREENS: Readonly<Record<AppRoutePath, string>> = {
   [AppRoutes.home]: 'HomePage',
   [AppRoutes.pos]: 'SaleProductListPage',
   [AppRoutes.reports]: 'ReportsPage',
-  [AppRoutes.inventory]: 'InventoryListPage',
+  [AppRoutes.inventory]: 'InventoryPage',
   [AppRoutes.more]: 'MenuPage',
   [AppRoutes.inventoryAdd]: 'AddProductPage',
   [AppRoutes.inventoryEdit]: 'EditProductPage',

@@ -39,6 +39,10 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     'ReceiptRoute',
   ),
   '/home': lazyRouteComponent(() => import('../features/home/presentation/home_page'), 'HomePage'),
+  '/inventory': lazyRouteComponent(
+    () => import('../features/inventory/presentation/inventory_page'),
+    'InventoryPage',
+  ),
   '/more': lazyRouteComponent(() => import('../features/menu/presentation/menu_page'), 'MenuPage'),
   '/loans': lazyRouteComponent(
     () => import('../features/loans/presentation/loan_list_screen'),

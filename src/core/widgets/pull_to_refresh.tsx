@@ -46,7 +46,9 @@ export function PullToRefresh({
       ref={root}
       onTouchStart={(e) => {
         const touch = e.touches[0];
-        start.current = touch && scrollParentAtTop(root.current) ? touch.clientY : null;
+        // From the touched element up: a list that scrolls inside the area must be at its top too.
+        const from = e.target instanceof HTMLElement ? e.target : root.current;
+        start.current = touch && scrollParentAtTop(from) ? touch.clientY : null;
       }}
       onTouchMove={(e) => {
         const touch = e.touches[0];

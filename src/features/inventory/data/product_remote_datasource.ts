@@ -130,7 +130,8 @@ export class ProductRemoteDatasourceImpl implements ProductRemoteDatasource {
       let createdAt = new Date();
       if (timestamp !== undefined && timestamp !== null) {
         const parsed = typeof timestamp === 'string' ? tryParseDateTime(timestamp) : undefined;
-        if (!parsed) throw new ProductReplyError(`"timestamp" is not a date-time: ${JSON.stringify(timestamp)}`);
+        if (!parsed)
+          throw new ProductReplyError(`"timestamp" is not a date-time: ${JSON.stringify(timestamp)}`);
         createdAt = parsed.date;
       }
       const quantity = json.quantity;

@@ -1,0 +1,390 @@
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import Check from '@mui/icons-material/Check';
+import FileUpload from '@mui/icons-material/FileUpload';
+import FilterList from '@mui/icons-material/FilterList';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import Refresh from '@mui/icons-material/Refresh';
+import SearchOff from '@mui/icons-material/SearchOff';
+import { useNavigate } from '@tanstack/react-router';
+import { useAtomValue, useStore } from 'jotai';
+import { StockFilter } from '../../../core/constants/stock_filter';
+import { invalidate } from '../../../core/providers/invalidate';
+import { isOnlineProvider, onlineOrAssumed } from '../../../core/services/connectivity_service';
+import type { CameraScanner } from '../../../core/platform/barcode_scanner';
+import { AppButton } from '../../../core/widgets/app_button';
+import { ProductSearchBar } from '../../../core/widgets/product_search_bar';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { VirtualList } from '../../../core/widgets/virtual_list';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { withExtra } from '../../../router/route_extras';
+import { AppRoutes } from '../../../router/route_paths';
+import { AppColors } from '../../../theme/app_theme';
+import { PosPermission } from '../../auth/domain/pos_permission';
+import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
+import type { Product } from '../domain/entities/product';
+import { inventoryControllerProvider } from './inventory_controller';
+import {
+  filterInventory,
+  inventoryCategoriesProvider,
+  inventoryFilterProvider,
+  stockCounts,
+} from './inventory_filter';
+import { productCategoriesProvider, productUnitsProvider } from './product_option_providers';
+import { restockAction } from './restock_action';
+import { useBarcodeScannerSheet } from './widgets/barcode_scanner_sheet';
+import { INVENTORY_TILE_HEIGHT, InventoryItemTile } from './widgets/inventory_item_tile';
+import { StockFilterBar } from './widgets/stock_filter_bar';
+
+const NAVY = '#001A66';
+const ROW_HEIGHT = INVENTORY_TILE_HEIGHT + 1;
+
+/** Whether any product of the list has this barcode, ignoring case. */
+export function hasBarcode(products: readonly Product[], code: string): boolean {
+  const wanted = code.toLowerCase();
+  return products.some((p) => p.barcode !== null && p.barcode.toLowerCase() === wanted);
+}
+
+/** The inventory tab: search, category and stock filters over the local product list. */
+export function InventoryPage({ scannerFactory }: { scannerFactory?: () => CameraScanner } = {}) {
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const navigate = useNavigate();
+  const list = useAtomValue(inventoryControllerProvider);
+  const filter = useAtomValue(inventoryFilterProvider);
+  const notifier = useMemo(() => inventoryFilterProvider.notifier(store), [store]);
+  const permissions = useAtomValue(permissionServiceProvider);
+  const online = onlineOrAssumed(useAtomValue(isOnlineProvider));
+  const [searchText, setSearchText] = useState('');
+  const [categoryOpen, setCategoryOpen] = useState(false);
+  const [addOpen, setAddOpen] = useState<{ online: boolean } | null>(null);
+  const { scan, sheet } = useBarcodeScannerSheet(scannerFactory);
+  const mounted = useRef(true);
+
+  // The product forms find the server's categories and units ready when they open.
+  useEffect(() => {
+    mounted.current = true;
+    invalidate(store, productCategoriesProvider);
+    invalidate(store, productUnitsProvider);
+    return () => {
+      mounted.current = false;
+    };
+  }, [store]);
+
+  // Typing stays responsive on a long list: the filtering follows the text at a lower priority.
+  const deferredFilter = useDeferredValue(filter);
+  const loaded = list.status === 'data' ? list.value : null;
+  const lastLoaded = useMemo(() => (list.hasValue ? (list.value ?? []) : []), [list]);
+  const shown = useMemo(
+    () => (loaded === null ? null : filterInventory(loaded, deferredFilter)),
+    [loaded, deferredFilter],
+  );
+  const counts = useMemo(() => stockCounts(lastLoaded, deferredFilter), [lastLoaded, deferredFilter]);
+
+  const refresh = useCallback(() => store.set(inventoryControllerProvider.notifier).refresh(), [store]);
+  const onSearch = (text: string) => {
+    setSearchText(text);
+    startTransition(() => notifier.setSearchQuery(text));
+  };
+
+  const startScan = async () => {
+    const snapshot = store.get(inventoryControllerProvider);
+    const products = snapshot.hasValue ? (snapshot.value ?? []) : [];
+    const code = await scan((c) => Promise.resolve(hasBarcode(products, c)));
+    if (code === null || !mounted.current) return;
+    if (hasBarcode(products, code)) {
+      setSearchText(code);
+      notifier.setSearchQuery(code);
+    } else {
+      void navigate({ to: AppRoutes.inventoryAdd, state: withExtra(code) });
+    }
+  };
+
+  const canRecord = permissions.has(PosPermission.stockMovementRecord);
+  const restock = restockAction();
+  const openDetail = useCallback(
+    (product: Product) => void navigate({ to: AppRoutes.inventoryDetail, state: withExtra({ product }) }),
+    [navigate],
+  );
+  const onRestock = useCallback((product: Product) => restock?.(store, product), [restock, store]);
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: AppColors.scaffoldBackground,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '8px' }}>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 22, fontWeight: 700, color: NAVY }}>
+          {l10n.inventoryTitle}
+        </Typography>
+        <Tooltip title={l10n.inventoryFilterByCategory}>
+          <IconButton aria-label={l10n.inventoryFilterByCategory} onClick={() => setCategoryOpen(true)}>
+            <FilterList />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ px: '16px' }}>
+        <ProductSearchBar
+          value={searchText}
+          hint={l10n.inventorySearchHint}
+          onChanged={onSearch}
+          onScan={() => void startScan()}
+        />
+      </Box>
+      <Typography
+        data-testid="inventory-count"
+        sx={{ px: '16px', pt: '12px', pb: '4px', fontSize: 14, fontWeight: 600, color: '#4A6278' }}
+      >
+        {l10n.inventoryProductCount(shown?.length ?? 0)}
+      </Typography>
+      {lastLoaded.length > 0 ? (
+        <StockFilterBar
+          selected={filter.filter}
+          onChanged={(f: StockFilter) => notifier.setFilter(f)}
+          lowStockCount={counts.lowStock}
+          outOfStockCount={counts.outOfStock}
+        />
+      ) : null}
+      <Box sx={{ flex: 1, minHeight: 0, mt: '8px' }}>
+        {list.status === 'loading' ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: '48px' }}>
+            <CircularProgress aria-label={l10n.commonLoading} />
+          </Box>
+        ) : list.status === 'error' ? (
+          <Box
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', pt: '48px' }}
+          >
+            <Typography>{l10n.inventoryLoadFailed}</Typography>
+            <AppButton
+              label={l10n.commonRetry}
+              variant="outlined"
+              icon={<Refresh />}
+              onPressed={() => void refresh()}
+            />
+          </Box>
+        ) : shown !== null && shown.length === 0 ? (
+          <PullToRefresh onRefresh={refresh} label={l10n.inventoryRefreshing}>
+            <EmptyState filtered={filter.filter !== StockFilter.all || filter.searchQuery !== ''} />
+          </PullToRefresh>
+        ) : (
+          <PullToRefresh onRefresh={refresh} label={l10n.inventoryRefreshing}>
+            <Box sx={{ height: '100%' }}>
+              <VirtualList
+                aria-label={l10n.inventoryTitle}
+                items={shown ?? []}
+                rowHeight={ROW_HEIGHT}
+                keyOf={(p) => p.clientRef}
+                renderRow={(product) => (
+                  <>
+                    <InventoryItemTile
+                      product={product}
+                      showRestock={canRecord && restock !== null}
+                      onTap={openDetail}
+                      onRestock={onRestock}
+                    />
+                    <Divider />
+                  </>
+                )}
+              />
+            </Box>
+          </PullToRefresh>
+        )}
+      </Box>
+      {online && permissions.has(PosPermission.productCreateUpdate) ? (
+        <Fab
+          aria-label={l10n.inventoryAddProduct}
+          onClick={() => setAddOpen({ online })}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            backgroundColor: NAVY,
+            color: '#FFFFFF',
+            '&:hover': { backgroundColor: NAVY },
+          }}
+        >
+          <Add />
+        </Fab>
+      ) : null}
+      <CategorySheet
+        open={categoryOpen}
+        onClose={() => setCategoryOpen(false)}
+        selected={filter.selectedCategoryId}
+        onSelect={(id) => notifier.selectCategory(id)}
+      />
+      <AddProductSheet
+        open={addOpen !== null}
+        online={addOpen?.online ?? false}
+        onClose={() => setAddOpen(null)}
+        onImport={() => {
+          setAddOpen(null);
+          void navigate({ to: AppRoutes.inventoryCsvImport });
+        }}
+        onAddManually={() => {
+          setAddOpen(null);
+          void navigate({ to: AppRoutes.inventoryAdd });
+        }}
+      />
+      {sheet}
+    </Box>
+  );
+}
+
+function EmptyState({ filtered }: { filtered: boolean }) {
+  const l10n = useAppLocalizations();
+  const Icon = filtered ? SearchOff : Inventory2Outlined;
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '12px',
+        pt: '64px',
+        px: '24px',
+      }}
+    >
+      <Icon sx={{ fontSize: 56, color: '#9AA8B5' }} aria-hidden />
+      <Typography sx={{ color: '#4A6278', textAlign: 'center' }}>
+        {filtered ? l10n.inventoryNoMatch : l10n.inventoryEmpty}
+      </Typography>
+    </Box>
+  );
+}
+
+function SheetHandle() {
+  return (
+    <Box
+      sx={{
+        width: 40,
+        height: 4,
+        borderRadius: 2,
+        backgroundColor: '#D5DADB',
+        mx: 'auto',
+        mt: '12px',
+        mb: '8px',
+      }}
+    />
+  );
+}
+
+function CategorySheet({
+  open,
+  onClose,
+  selected,
+  onSelect,
+}: {
+  open: boolean;
+  onClose: () => void;
+  selected: string;
+  onSelect: (id: string) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const categories = useAtomValue(inventoryCategoriesProvider);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '75%' } } }}
+    >
+      <Box role="dialog" aria-label={l10n.inventoryCategorySheetTitle} sx={{ pb: '16px' }}>
+        <SheetHandle />
+        <Typography component="h2" sx={{ px: '20px', py: '8px', fontSize: 18, fontWeight: 600 }}>
+          {l10n.inventoryCategorySheetTitle}
+        </Typography>
+        {categories.map((c, i) => {
+          const isSelected = c.id === selected;
+          return (
+            <Box key={c.id}>
+              {i > 0 ? <Divider /> : null}
+              <ButtonBase
+                role="option"
+                aria-selected={isSelected}
+                onClick={() => {
+                  onSelect(c.id);
+                  onClose();
+                }}
+                sx={{
+                  width: '100%',
+                  justifyContent: 'space-between',
+                  px: '20px',
+                  py: '14px',
+                  color: isSelected ? NAVY : '#0D1B2A',
+                  fontWeight: isSelected ? 600 : 400,
+                  fontSize: 15,
+                }}
+              >
+                {c.id === '__all__' ? l10n.inventoryAllProducts : c.name}
+                {isSelected ? <Check sx={{ color: '#1F9143' }} /> : null}
+              </ButtonBase>
+            </Box>
+          );
+        })}
+      </Box>
+    </Drawer>
+  );
+}
+
+function AddProductSheet({
+  open,
+  online,
+  onClose,
+  onImport,
+  onAddManually,
+}: {
+  open: boolean;
+  online: boolean;
+  onClose: () => void;
+  onImport: () => void;
+  onAddManually: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+    >
+      <Box role="dialog" aria-label={l10n.inventoryAddNewProduct} sx={{ px: '20px', pb: '24px' }}>
+        <SheetHandle />
+        <Typography component="h2" sx={{ py: '8px', fontSize: 18, fontWeight: 600 }}>
+          {l10n.inventoryAddNewProduct}
+        </Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mt: '8px' }}>
+          <AppButton
+            label={l10n.inventoryImportCsv}
+            variant="outlined"
+            icon={<FileUpload />}
+            fullWidth
+            onPressed={onImport}
+          />
+          <AppButton
+            label={l10n.inventoryAddManually}
+            variant="outlined"
+            icon={<Add />}
+            foregroundColor="#1F9143"
+            fullWidth
+            onPressed={online ? onAddManually : undefined}
+          />
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+
+// A product's picture filling its box. A server URL loads lazily (the service worker keeps it
+// under its stable cache key); a missing, loading or broken picture shows the placeholder.
+
+export function ProductImagePlaceholder() {
+  return (
+    <Box
+      data-testid="product-image-placeholder"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: '#EEF1F4',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Inventory2Outlined sx={{ color: '#9AA8B5', fontSize: 40 }} aria-hidden />
+    </Box>
+  );
+}
+
+export function ProductImageFill({ imagePath, alt }: { imagePath: string | null; alt: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  useEffect(() => setState('loading'), [imagePath]);
+  // A device path (a picked image not yet uploaded) cannot be shown by the web app: the picture
+  // lives in the picker's file, which the form shows itself.
+  const isUrl = imagePath !== null && /^https?:\/\//i.test(imagePath);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {!isUrl || state !== 'shown' ? <ProductImagePlaceholder /> : null}
+      {isUrl && state !== 'failed' ? (
+        <Box
+          component="img"
+          src={imagePath}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: state === 'shown' ? 1 : 0,
+          }}
+        />
+      ) : null}
+    </Box>
+  );
+}
