@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, waitForServiceWorker } from './fixtures';
-
-const keypad = (page: Page) => page.getByRole('group', { name: 'PIN keypad' });
-async function typePin(page: Page, pin = '1234') {
-  for (const digit of pin) await keypad(page).getByRole('button', { name: digit, exact: true }).click();
-}
+import { test, expect, goOffline, signIn, typePin, waitForServiceWorker } from './fixtures';
 
 async function signInAsOwner(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('Phone number').fill('0200000000');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await typePin(page);
+  await signIn(page, '0200000000');
   await expect(page).toHaveURL(/\/home$/);
 }
 
@@ -29,6 +20,7 @@ async function openInventory(page: Page) {
 async function scan(page: Page, code: string) {
   await page.getByRole('button', { name: 'Scan barcode' }).click();
   await expect(page.getByRole('dialog', { name: 'Scan barcode' })).toBeVisible();
+  await page.waitForFunction(() => window.__brevantaFakeCamera?.scanner?.started === true);
   await page.evaluate((rawValue) => window.__brevantaFakeCamera?.scanner?.emit([{ rawValue }]), code);
 }
 
@@ -54,10 +46,11 @@ test.describe('the inventory', () => {
     await openInventory(page);
     const picture = page.getByRole('img', { name: 'Coca-Cola 350ml' });
     await expect(picture).toBeVisible();
-    await context.setOffline(true);
+    await goOffline(context);
     await page.reload();
+    await goOffline(context);
     await expect(page).toHaveURL(/\/login\/returning$/);
-    await typePin(page);
+    await typePin(page, '1234');
     await expect(page).toHaveURL(/\/home$/);
     await openInventory(page);
     await expect(tile(page, 'Milo 200g')).toBeVisible();

@@ -113,11 +113,14 @@ export class FakeCameraScanner implements CameraScanner {
   torchToggles = 0;
   disposed = false;
   startError: unknown = null;
+  /** True once the sheet has started the camera and listens for codes. */
+  started = false;
   /** Resolves a pending torch toggle; set by the test to hold it open. */
   holdTorch: Promise<void> | null = null;
 
   start(_video: HTMLVideoElement, callbacks: CameraScannerCallbacks): Promise<void> {
     this.callbacks = callbacks;
+    this.started = true;
     if (this.startError !== null) callbacks.onError(this.startError);
     return Promise.resolve();
   }
