@@ -8,6 +8,7 @@ import { onboardingHandlers } from './handlers/onboarding';
 import { salesHandlers } from './handlers/sales';
 import { productHandlers } from './handlers/products';
 import { syncHandlers } from './handlers/sync';
+import { customerHandlers } from './handlers/customers';
 
 /** Every endpoint of the development API, one module per API area. */
 export const handlers: RequestHandler[] = [
@@ -20,4 +21,5 @@ export const handlers: RequestHandler[] = [
   ...salesHandlers,
   ...productHandlers,
   ...syncHandlers,
+  ...customerHandlers,
 ];

@@ -7,6 +7,7 @@ import { seedOnboarding, type OnboardingState } from './onboarding';
 import { seedSales, type SalesState } from './sales';
 import { seedCatalogue, type CatalogueState } from './catalogue';
 import { seedSync, type SyncServerState } from './sync_batches';
+import { seedCustomers, type CustomersState } from './customers';
 
 export interface DevApiState {
   startedAt: string;
@@ -19,6 +20,7 @@ export interface DevApiState {
   sales: SalesState;
   catalogue: CatalogueState;
   sync: SyncServerState;
+  customers: CustomersState;
 }
 
 function seed(): DevApiState {
@@ -33,6 +35,7 @@ function seed(): DevApiState {
     sales: seedSales(),
     catalogue: seedCatalogue(),
     sync: seedSync(),
+    customers: seedCustomers(),
   };
 }
 
