@@ -10,7 +10,7 @@ const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 
 /** A failed write as the user reads it: the server's "message", else the fixed text. */
 export function parseCustomerError(error: unknown): CustomerException {
-  const body = isAxiosError(error) ? error.response?.data : undefined;
+  const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
   if (!isJsonObject(body)) return new CustomerException(SOMETHING_WENT_WRONG);
   const message = body.message;
   if (message === undefined || message === null) return new CustomerException(SOMETHING_WENT_WRONG);
