@@ -52,6 +52,22 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     () => import('../features/settings/presentation/pages/printer_settings_page'),
     'PrinterSettingsPage',
   ),
+  '/store-credit': lazyRouteComponent(
+    () => import('../features/store_credit/presentation/store_credit_list_page'),
+    'StoreCreditListPage',
+  ),
+  '/store-credit/detail': lazyRouteComponent(
+    () => import('../features/store_credit/presentation/credit_detail_page'),
+    'CreditDetailPage',
+  ),
+  '/store-credit/new-customer': lazyRouteComponent(
+    () => import('../features/store_credit/presentation/credit_forms'),
+    'NewCreditCustomerPage',
+  ),
+  '/store-credit/record-payment': lazyRouteComponent(
+    () => import('../features/store_credit/presentation/credit_forms'),
+    'RecordPaymentPage',
+  ),
   '/susu': lazyRouteComponent(
     () => import('../features/susu/presentation/susu_list_screen'),
     'SusuListScreen',

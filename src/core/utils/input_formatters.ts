@@ -82,16 +82,23 @@ export const upperCaseFormatter: TextInputFormatter = (_old, value) => ({
   text: value.text.toUpperCase(),
 });
 
-/** Keeps the leading part that reads as an amount: digits, at most one point, digits. */
-export const leadingDecimalFormatter: TextInputFormatter = (_old, value) => {
-  const text = /^\d*\.?\d*/.exec(value.text)?.[0] ?? '';
-  if (text === value.text) return value;
-  return {
-    text,
-    selectionStart: clamp(value.selectionStart, text.length),
-    selectionEnd: clamp(value.selectionEnd, text.length),
+function leadingMatchFormatter(pattern: RegExp): TextInputFormatter {
+  return (_old, value) => {
+    const text = pattern.exec(value.text)?.[0] ?? '';
+    if (text === value.text) return value;
+    return {
+      text,
+      selectionStart: clamp(value.selectionStart, text.length),
+      selectionEnd: clamp(value.selectionEnd, text.length),
+    };
   };
-};
+}
+
+/** Keeps the leading part that reads as an amount: digits, at most one point, digits. */
+export const leadingDecimalFormatter: TextInputFormatter = leadingMatchFormatter(/^\d*\.?\d*/);
+
+/** An amount in cedis: digits, at most one point, at most two digits after it (paste included). */
+export const cedisAmountFormatter: TextInputFormatter = leadingMatchFormatter(/^\d*\.?\d{0,2}/);
 
 /**
  * Ghana Card numbers are typed without their "GHA-" prefix (the field shows it): nine digits,

@@ -41,6 +41,7 @@ export const SIGN_OUT_SLOTS = [
   'dayLock',
   'endOfDay',
   'inventoryFilter',
+  'storeCreditList',
 ] as const;
 
 export type SignOutSlot = (typeof SIGN_OUT_SLOTS)[number];
