@@ -120,6 +120,11 @@ export class CustomerRemoteDatasourceImpl implements CustomerRemoteDatasource {
   }
 }
 
-export const customerRemoteDatasourceProvider = atom<CustomerRemoteDatasource>(
-  (get) => new CustomerRemoteDatasourceImpl(get(dioProvider)),
+const override = atom<{ source: CustomerRemoteDatasource } | null>(null);
+
+/** The process's one customer data source; tests may set their own. */
+export const customerRemoteDatasourceProvider = atom(
+  (get): CustomerRemoteDatasource =>
+    get(override)?.source ?? new CustomerRemoteDatasourceImpl(get(dioProvider)),
+  (_get, set, source: CustomerRemoteDatasource) => set(override, { source }),
 );
