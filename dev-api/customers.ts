@@ -69,7 +69,7 @@ export function seedCustomers(): CustomersState {
     phone: '201234567',
     note: null,
     creditLimit: 1000,
-    openingBalance: 600,
+    openingBalance: 700,
     createdAt: '2025-02-11T10:30:00Z',
   });
   add({

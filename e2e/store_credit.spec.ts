@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+
+interface SeenRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+async function customerRequests(page: Page): Promise<SeenRequest[]> {
+  const reply = await page.request.get('/v1/__dev/customers/requests');
+  return ((await reply.json()) as { requests: SeenRequest[] }).requests;
+}
+
+async function openCustomer(page: Page, name: string) {
+  await signIn(page, '0200000000');
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('tablist').getByRole('tab', { name: 'Menu', exact: true }).click();
+  await page.getByText('Store Credit', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Store credit' })).toBeVisible();
+  await page.getByRole('button', { name }).click();
+  await expect(page.getByRole('heading', { name: 'Credit details' })).toBeVisible();
+}
+
+test.describe('store credit', () => {
+  test('the owner records a repayment of 0.01 by Momo and the detail is fetched again', async ({ page }) => {
+    await openCustomer(page, 'Abena Owusu');
+    await expect(page.getByTestId('detail-owed')).toHaveText('GHS 600.00');
+    await page.getByRole('button', { name: 'Record payment' }).click();
+    await expect(page.getByRole('heading', { name: 'Record payment' })).toBeVisible();
+    const confirm = page.getByRole('button', { name: 'Confirm' });
+    await page.getByLabel('Payment Amount').fill('0.00');
+    await expect(confirm).toBeDisabled();
+    await page.getByLabel('Payment Amount').fill('0.019');
+    await expect(page.getByLabel('Payment Amount')).toHaveValue('0.01');
+    await page.getByRole('radio', { name: 'Momo' }).click();
+    const before = (await customerRequests(page)).length;
+    await confirm.click();
+    await expect(page.getByText('Payment recorded')).toBeVisible();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('heading', { name: 'Credit details' })).toBeVisible();
+    await expect(page.getByTestId('detail-owed')).toHaveText('GHS 599.99');
+
+    const after = (await customerRequests(page)).slice(before);
+    expect(after[0]).toEqual({
+      method: 'POST',
+      path: '/v1/customers/cus-0002/payments',
+      body: { amount: 0.01, method: 'MOMO' },
+    });
+    expect(after.slice(1).map((r) => `${r.method} ${r.path}`)).toEqual(
+      expect.arrayContaining([
+        'GET /v1/customers/cus-0002',
+        'GET /v1/customers/cus-0002/sales',
+        'GET /v1/customers/cus-0002/payments',
+      ]),
+    );
+  });
+
+  test('the owner raises a credit limit to 2000', async ({ page }) => {
+    await openCustomer(page, 'Kwame Asante');
+    await expect(page.getByTestId('detail-limit')).toHaveText('GHS 500.00');
+    await page.getByRole('button', { name: 'Edit credit limit' }).click();
+    const field = page.getByRole('textbox', { name: 'Credit limit' });
+    await expect(field).toHaveValue('500.00');
+    await field.fill('2000');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByTestId('detail-limit')).toHaveText('GHS 2000.00');
+    const patch = (await customerRequests(page)).filter((r) => r.method === 'PATCH');
+    expect(patch).toEqual([{ method: 'PATCH', path: '/v1/customers/cus-0001', body: { creditLimit: 2000 } }]);
+  });
+});
