@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, goInApp, signIn, typePin } from './fixtures';
+import { test, expect, goInApp, pauseClock, signIn, typePin, waitForPinKept } from './fixtures';
 
 const screen = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -81,7 +81,14 @@ test.describe('signing in', () => {
 test.describe('the one-time code', () => {
   test('the code counts down, can be sent again once expired, and opens the session', async ({ page }) => {
     await page.clock.install();
-    await signIn(page, '0200000003');
+    await page.goto('/');
+    await page.getByLabel('Phone number').fill('0200000003');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('heading', { name: 'Enter PIN Code' })).toBeVisible();
+    // Paused before the code screen starts its five minutes; the sign-in waits for one frame.
+    await pauseClock(page);
+    await typePin(page, '1234');
+    await page.clock.runFor(20);
     await expect(page).toHaveURL(/\/otp$/);
     await expect(page.getByText('Enter the 6-digit code sent to your phone for @200000003')).toBeVisible();
     const countdown = page.getByTestId('otp-countdown');
@@ -134,6 +141,7 @@ test.describe('a kept session', () => {
     await expect(page).toHaveURL(/\/home$/);
     await goInApp(page, '/pos');
     await expect(screen(page, 'SaleProductListPage')).toBeVisible();
+    await waitForPinKept(page);
     await page.reload();
     await expect(page).toHaveURL(/\/login\/returning$/);
     await expect(screen(page, 'SaleProductListPage')).toHaveCount(0);
@@ -142,6 +150,7 @@ test.describe('a kept session', () => {
   test('a typed address while the PIN is due leads to the PIN screen too', async ({ page }) => {
     await signIn(page, '0200000000');
     await expect(page).toHaveURL(/\/home$/);
+    await waitForPinKept(page);
     await page.goto('/profile');
     await expect(page).toHaveURL(/\/login\/returning$/);
   });

@@ -84,3 +84,59 @@ export async function goOffline(context: BrowserContext): Promise<void> {
   await context.setOffline(false);
   await context.setOffline(true);
 }
+
+/**
+ * Stops the page clock (set up with `page.clock.install()`) a second ahead of where it is. Call it
+ * just before the screen under test starts counting: from then on only the test moves time, so a
+ * countdown read or a 29.9 s boundary never depends on how busy the machine is. (A clock left
+ * running added the test's own slowness to every step, and a loaded machine saw "59" for "60".)
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
+}
+
+/** The PIN hash's record as the device keeps it (encrypted: only its IV, as text), or null. */
+export function keptPinRecord(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('brevanta-secure-storage');
+        let absent = false;
+        // No storage yet: looking must not create an empty one that the app would then take as its own.
+        open.onupgradeneeded = () => {
+          absent = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () =>
+          absent ? resolve(null) : reject(open.error ?? new Error('secure storage did not open'));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const get = db.transaction('values').objectStore('values').get('auth_pin_hash');
+          get.onerror = () => reject(get.error ?? new Error('secure storage read failed'));
+          get.onsuccess = () => {
+            const record = get.result as { iv: Uint8Array } | undefined;
+            db.close();
+            resolve(record ? Array.from(record.iv).join(',') : null);
+          };
+        };
+      }),
+  );
+}
+
+/**
+ * Waits until a PIN other than `before` is kept on the device. The shop opens as soon as the
+ * server accepts the PIN, while the PIN's hash (slow by design) is still being stored: a reload
+ * before then found no PIN and asked for a full sign-in, a flaky failure on a busy machine.
+ */
+export async function waitForPinKept(page: Page, before: string | null = null): Promise<void> {
+  await expect
+    .poll(() => keptPinRecord(page), { message: 'the PIN is kept on the device' })
+    .not.toBe(before);
+  expect(await keptPinRecord(page)).not.toBeNull();
+}

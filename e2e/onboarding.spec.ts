@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, goInApp, signIn } from './fixtures';
+import { test, expect, goInApp, pauseClock, signIn } from './fixtures';
 
 // The registration wizard as a field agent and as an owner walk it. The geofence file is the
 // test's own (a route answers it; service workers are blocked so the route sees the request),
@@ -95,6 +95,7 @@ test.describe('a field agent registers a business', () => {
     await page.clock.install();
     await agentAtStep2(page, 'Second Shop');
     await ownerAndPin(page, '200000000');
+    await pauseClock(page);
     await next(page, 'Register Business');
     const banner = page.getByRole('alert').filter({ hasText: 'already registered' });
     await expect(banner).toHaveText(

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, setVisibility, signIn, typePin } from './fixtures';
+import {
+  test,
+  expect,
+  keptPinRecord,
+  pauseClock,
+  setVisibility,
+  signIn,
+  typePin,
+  waitForPinKept,
+} from './fixtures';
 
 const keypad = (page: Page) => page.getByRole('group', { name: 'PIN keypad' });
 const pinScreen = (page: Page) => page.getByText('Sign in with a different account');
@@ -8,6 +17,7 @@ test.describe('unlocking a kept session with the PIN', () => {
   test('after a reload the PIN screen asks for the PIN, and the PIN opens the shop', async ({ page }) => {
     await signIn(page, '0200000000');
     await expect(page).toHaveURL(/\/home$/);
+    await waitForPinKept(page);
     await page.reload();
     await expect(page).toHaveURL(/\/login\/returning$/);
     await expect(page.getByText('200000000', { exact: true })).toBeVisible();
@@ -22,8 +32,10 @@ test.describe('unlocking a kept session with the PIN', () => {
     await page.clock.install();
     await signIn(page, '0200000000');
     await expect(page).toHaveURL(/\/home$/);
+    await waitForPinKept(page);
     await page.reload();
     await expect(pinScreen(page)).toBeVisible();
+    await pauseClock(page);
     for (let i = 0; i < 4; i++) {
       await typePin(page, '0000');
       await expect(page.getByRole('alert')).toHaveText('Incorrect PIN. Please try again.');
@@ -37,6 +49,8 @@ test.describe('unlocking a kept session with the PIN', () => {
     await page.clock.runFor(20_000);
     await expect(page.getByRole('timer')).toHaveText('40');
     await page.clock.runFor(40_000);
+    // The count is read; the app's own follow-up timers run in real time again.
+    await page.clock.resume();
     await expect(keypad(page)).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
     await typePin(page, '1234');
@@ -47,6 +61,8 @@ test.describe('unlocking a kept session with the PIN', () => {
     await page.clock.install();
     await signIn(page, '0200000000');
     await expect(page).toHaveURL(/\/home$/);
+    await waitForPinKept(page);
+    await pauseClock(page);
 
     await setVisibility(page, 'hidden');
     await page.clock.fastForward(29_900);
@@ -74,6 +90,7 @@ test.describe('the PIN change asked for at sign-in', () => {
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(page).toHaveURL(/\/home$/);
+    await waitForPinKept(page);
     // Asked no more: after a reload the kept session opens with the same PIN.
     await page.reload();
     await expect(page).toHaveURL(/\/login\/returning$/);
@@ -84,11 +101,14 @@ test.describe('the PIN change asked for at sign-in', () => {
   test('a new PIN is set on the server and unlocks the device', async ({ page }) => {
     await signIn(page, '0200000004');
     await expect(page).toHaveURL(/\/change-password$/);
+    await waitForPinKept(page);
+    const signInPin = await keptPinRecord(page);
     await page.getByLabel('Current PIN').fill('1234');
     await page.getByLabel('New PIN', { exact: true }).fill('2468');
     await page.getByLabel('Re-enter New PIN').fill('2468');
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page).toHaveURL(/\/home$/);
+    await waitForPinKept(page, signInPin);
     await page.reload();
     await typePin(page, '2468');
     await expect(page).toHaveURL(/\/home$/);
@@ -99,6 +119,7 @@ test.describe('a forgotten PIN', () => {
   test('is replaced after an online sign-in, from the PIN screen', async ({ page }) => {
     await signIn(page, '0200000000');
     await expect(page).toHaveURL(/\/home$/);
+    await waitForPinKept(page);
     await page.reload();
     await typePin(page, '0000');
     await page.getByRole('button', { name: 'Forgot PIN?' }).click();
@@ -107,9 +128,13 @@ test.describe('a forgotten PIN', () => {
     await page.getByLabel('PIN', { exact: true }).fill('1234');
     await page.getByRole('button', { name: 'Continue' }).click();
     const dialog = page.getByRole('dialog', { name: 'Create PIN Code' });
+    await expect(dialog).toBeVisible();
+    // The sign-in has kept the PIN it was given; the new one replaces it.
+    const forgotten = await keptPinRecord(page);
     for (const d of '8642') await dialog.getByRole('button', { name: d, exact: true }).click();
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(page).toHaveURL(/\/home$/);
+    await waitForPinKept(page, forgotten);
     await page.reload();
     await typePin(page, '8642');
     await expect(page).toHaveURL(/\/home$/);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, enterPhoneAndPin, setVisibility, typePin } from './fixtures';
+import { test, expect, enterPhoneAndPin, setVisibility, typePin, waitForPinKept } from './fixtures';
 
 // One shop phone passed from person to person, each session ending some other way than a
 // sign-out. The service worker is kept out so the test can stand in for the network.
@@ -11,6 +11,7 @@ test.use({ serviceWorkers: 'block' });
  * device alone; nobody signed out.
  */
 async function sessionRunsOut(page: Page, request: APIRequestContext, pin: string) {
+  await waitForPinKept(page);
   await page.route('**/v1/auth/refresh', (route) =>
     route.fulfill({ status: 401, json: { message: 'Your session has expired.', code: 'INVALID_REFRESH_TOKEN' } }),
   );
