@@ -45,6 +45,9 @@ describe('the app coming back from the background', () => {
     { away: 30_000, locks: true },
     { away: 30_100, locks: true },
     { away: 3_600_000, locks: true },
+    // The device clock set back while the app was hidden: the real absence is unknown.
+    { away: -5_000, locks: true },
+    { away: -3_600_000, locks: true },
   ])('away for $away ms locks the session: $locks', ({ away: ms, locks }) => {
     const app = setUp();
     app.away(ms);

@@ -42,7 +42,10 @@ export class BackgroundLock {
         const since = this.backgroundedAt;
         this.backgroundedAt = null;
         if (!session.offlineUnlockEnabled || since === null) return;
-        if (this.now() - since < BACKGROUND_LOCK_AFTER_MS) return;
+        // A negative time away means the clock was set back while the app was hidden: the
+        // real absence is unknown, so it counts as a long one.
+        const away = this.now() - since;
+        if (away >= 0 && away < BACKGROUND_LOCK_AFTER_MS) return;
         session.resetPinChallenge();
         // Without a token there is nothing to unlock: the next sign-in starts from the login page.
         if (session.hasToken) this.goToLogin();

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FirebaseError } from 'firebase/app';
 import { startUp, type StartupDeps } from './bootstrap';
-import { type AuthTokenStore, authTokenStoreProvider } from './core/network/auth_token_store';
+import { AuthTokenStore, authTokenStoreProvider } from './core/network/auth_token_store';
+import { MemorySecureStorage } from './core/platform/secure_storage';
+import { FakeDeviceInfo } from './core/platform/device_info';
 import { InMemoryCrashReporter } from './core/services/crash_reporter';
 import {
   MemoryKeyValueBackend,
@@ -76,6 +78,17 @@ describe('start-up', () => {
     const d = deps({}, session);
     await startUp(d.all);
     expect(d.clear).toHaveBeenCalledTimes(kept ? 0 : 1);
+  });
+
+  it('a phone whose storage is full still opens the app when the session rule cannot write', async () => {
+    const storage = new MemorySecureStorage({ auth_access_token: 'a.b.c', auth_refresh_token: 'r' });
+    const talker = buildTalker({ consoleLevel: 'critical' });
+    const tokenStore = await AuthTokenStore.init(talker, { storage, deviceInfo: new FakeDeviceInfo({ brand: null, model: null }) });
+    storage.failWrites = true;
+    const d = deps({ buildTalker: () => talker, loadTokenStore: () => Promise.resolve(tokenStore) });
+    const started = await startUp(d.all);
+    expect(started.store.get(authTokenStoreProvider).hasToken).toBe(false);
+    expect(talker.history.filter((e) => e.message.startsWith('Start-up could not write'))).toHaveLength(1);
   });
 
   it('retries opening the preferences once after 200 ms, and gives up after the second failure', async () => {

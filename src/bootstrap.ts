@@ -83,7 +83,15 @@ export async function startUp(deps: StartupDeps = defaultStartupDeps): Promise<S
   // A kept session survives only when it can be reopened offline with the PIN.
   const keepSession =
     tokenStore.offlineUnlockEnabled && tokenStore.pinEnrolled && !tokenStore.pendingPasswordChange;
-  if (!keepSession) await tokenStore.clear();
+  if (!keepSession) {
+    try {
+      await tokenStore.clear();
+    } catch (error) {
+      // The session is already gone from memory; a phone whose storage is full must still open
+      // the app, which then starts at the login page.
+      talker.error('Start-up could not write the cleared session', error);
+    }
+  }
 
   const store = createAppStore();
   store.set(authTokenStoreProvider, tokenStore);

@@ -169,6 +169,7 @@ export const AppLocalizationsEn = {
   authLogOut: 'Log out',
   authLogOutMessage: "You'll need to sign in again to continue.",
   authLoggingOut: 'Logging out...',
+  authSignedOutIncomplete: 'You are signed out, but some data on this phone could not be cleared.',
 
   // Home dashboard.
   homeGoodMorning: 'Good Morning,',

@@ -83,6 +83,17 @@ describe('the router', () => {
     expect(match?.search).toEqual({ summary: flag });
   });
 
+  it.each(['/REPORTS', '/Update-Profile/'])(
+    'a cashier navigating to %s inside the app lands at home',
+    async (path) => {
+      const { router, store, at } = await boot('/login');
+      await new AuthController(store, { pinHasher: hasher }).signIn('1234', '200000001');
+      await vi.waitFor(() => expect(at()).toBe('/home'), { timeout: 5000 });
+      await router.navigate({ to: path });
+      await vi.waitFor(() => expect(at()).toBe('/home'), { timeout: 5000 });
+    },
+  );
+
   it('tabs are not reported as screen views; other pages are, by path', async () => {
     const f = await sessionFixture();
     await new AuthController(f.store, { pinHasher: hasher }).signIn('1234', '200000000');

@@ -139,6 +139,14 @@ const cases: Array<[string, RedirectContext, string, string | null]> = [
     '/home',
     null,
   ],
+  // The router opens a page whatever the case of its path and with a trailing slash; the
+  // gates must see the same page.
+  ['cashier at the reports with a trailing slash', cashier, '/reports/', '/home'],
+  ['cashier at the reports in capitals', cashier, '/REPORTS', '/home'],
+  ['cashier at the update-profile page, mixed case and slash', cashier, '/Update-Profile/', '/home'],
+  ['cashier at the inventory with doubled slashes', cashier, '//inventory//', '/home'],
+  ['shop owner at the field-agent pages in capitals', owner, '/FIELD-AGENT/visits', '/home'],
+  ['owner at the reports with a trailing slash', owner, '/reports/', null],
   // Nothing applies.
   ['owner at the end-of-day summary', owner, '/end-of-day/closed', null],
   ['owner at home', owner, '/home', null],

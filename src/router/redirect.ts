@@ -62,8 +62,25 @@ const UNVERIFIED_ALLOWED: readonly string[] = [
   AppRoutes.otp,
 ];
 
-export function redirectFor(path: string, ctx: RedirectContext): string | null {
+/**
+ * The path as the route table spells it: the router opens "/REPORTS" and "/reports/" as the
+ * reports page, so the rules must judge them as "/reports" (a cashier reached the reports and
+ * the owner's update-profile page that way). Every path of the table is lower case.
+ */
+export function normalisedPath(path: string): string {
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // A malformed escape is judged as typed.
+  }
+  const collapsed = decoded.toLowerCase().replace(/\/{2,}/g, '/').replace(/\/+$/, '');
+  return collapsed === '' ? '/' : collapsed.startsWith('/') ? collapsed : `/${collapsed}`;
+}
+
+export function redirectFor(typedPath: string, ctx: RedirectContext): string | null {
   const home = roleHome(ctx.role);
+  const path = normalisedPath(typedPath);
 
   if (!ctx.hasToken) {
     return path === AppRoutes.login || path === AppRoutes.otp || isSelfRegistration(path)

@@ -4,6 +4,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupDevApi, TEST_API_BASE_URL } from '../../../dev-api/node';
 import { AuthTokenStore } from './auth_token_store';
 import { createApiClient } from './dio_provider';
+import { describeRequestError } from './network_error';
 import { ApiErrorNotifier, ForceLogoutNotifier, PermissionErrorNotifier } from './global_signals';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { FakeDeviceInfo } from '../platform/device_info';
@@ -18,7 +19,7 @@ afterAll(() => devApi.close());
 
 const raw = axios.create({ baseURL: TEST_API_BASE_URL });
 
-async function setUp(opts: { signIn?: boolean; timeoutMs?: number } = {}) {
+async function setUp(opts: { signIn?: boolean; timeoutMs?: number; refreshTimeoutMs?: number } = {}) {
   const tokenStore = await AuthTokenStore.init(buildTalker({ consoleLevel: 'critical' }), {
     storage: new MemorySecureStorage(),
     deviceInfo: new FakeDeviceInfo({ brand: null, model: null }),
@@ -40,6 +41,7 @@ async function setUp(opts: { signIn?: boolean; timeoutMs?: number } = {}) {
     tokenStore,
     ...signals,
     ...(opts.timeoutMs ? { timeoutMs: opts.timeoutMs } : {}),
+    ...(opts.refreshTimeoutMs ? { refreshTimeoutMs: opts.refreshTimeoutMs } : {}),
   });
   return { tokenStore, client, ...signals };
 }
@@ -114,7 +116,7 @@ describe('an expired session token', () => {
   });
 
   it('a refresh that never answers fails the waiting requests instead of leaving them hanging', async () => {
-    const { client } = await setUp({ timeoutMs: 1500 });
+    const { client } = await setUp({ refreshTimeoutMs: 1500 });
     await raw.post('/__dev/auth/expire-access-tokens');
     devApi.server.use(
       http.post('*/v1/auth/refresh', async () => {
@@ -348,5 +350,40 @@ describe('requests with a file', () => {
     });
     expect(reply.data).toEqual({ ok: true });
     expect(received).toEqual(['body-1', 'body-2']);
+  });
+});
+
+describe('a slow link', () => {
+  /** A reply body that arrives in `chunks` pieces, `gapMs` apart, as on a weak 3G signal. */
+  const trickle = (chunks: number, gapMs: number) => () =>
+    new HttpResponse(
+      new ReadableStream({
+        async start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"items":['));
+          for (let i = 0; i < chunks; i++) {
+            await delay(gapMs);
+            controller.enqueue(new TextEncoder().encode(`${i === 0 ? '' : ','}${i}`));
+          }
+          controller.enqueue(new TextEncoder().encode(']}'));
+          controller.close();
+        },
+      }),
+      { headers: { 'Content-Type': 'application/json' } },
+    );
+
+  it('a catalogue page still arriving after the refresh bound comes through whole', async () => {
+    // Scaled down: nothing may go quiet for 600 ms, the page takes about 1.2 s in all.
+    const { client } = await setUp({ timeoutMs: 600, refreshTimeoutMs: 300 });
+    devApi.server.use(http.get('*/v1/products', trickle(8, 150)));
+    const reply = await client.get<{ items: number[] }>('/products');
+    expect(reply.data.items).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('a server that sends nothing for the idle time fails with "Connection timed out"', async () => {
+    const { client } = await setUp({ timeoutMs: 300 });
+    devApi.server.use(http.get('*/v1/products', () => delay('infinite')));
+    const error = await failure(client.get('/products'));
+    expect(error.code).toBe('ETIMEDOUT');
+    expect(describeRequestError(error)).toBe('Connection timed out. Please try again.');
   });
 });

@@ -234,6 +234,21 @@ describe('unlocking with the PIN offline', () => {
     expect(await hasher.verify('4321', null, tokenStore.pinHash!)).toBe(true);
   });
 
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set back a day', -86_400_000],
+  ])('the device clock %s during a soft lock: the lock still ends within 60 s', async (_how, shift) => {
+    const { controller, tokenStore, now } = await enrolled();
+    for (let i = 0; i < 5; i++) await controller.checkPin('0000');
+    now.t += shift;
+    const during = await controller.checkPin('1234');
+    expect(during.type).toBe('softLocked');
+    expect(during.lockRemainingMs).toBeLessThanOrEqual(60_000);
+    now.t += 60_000;
+    expect((await controller.checkPin('1234')).type).toBe('success');
+    expect(tokenStore.pinLockedUntil).toBeNull();
+  });
+
   it('two attempts typed in quick succession both count', async () => {
     const { controller, tokenStore } = await enrolled();
     const [a, b] = await Promise.all([controller.checkPin('0000'), controller.checkPin('0001')]);

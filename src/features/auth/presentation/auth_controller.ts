@@ -131,6 +131,21 @@ export class AuthController {
     return this.tokens.pinFailures >= PinLockout.hardLockAt;
   }
 
+  /**
+   * The soft lock's end, never more than 60 s ahead: a device clock set back while locked would
+   * otherwise lock the till for as long as the clock was moved (hours, days). A lock found too
+   * far ahead is moved to 60 s from now, also in storage.
+   */
+  softLockUntil(): Date | null {
+    const tokens = this.tokens;
+    const lock = tokens.pinLockedUntil;
+    const latest = this.now() + PinLockout.softLockMs;
+    if (!lock || lock.getTime() <= latest) return lock;
+    const capped = new Date(latest);
+    void tokens.setPinLockedUntil(capped).catch(() => undefined);
+    return capped;
+  }
+
   checkPin(pin: string): Promise<PinCheckResult> {
     const run = this.pinChecks.then(() => this.checkPinNow(pin));
     this.pinChecks = run.catch(() => undefined);
@@ -147,7 +162,7 @@ export class AuthController {
       talker.warning('AuthController.checkPin rejected due to hard lock.');
       return PinCheckResult.hardLocked();
     }
-    const lock = tokens.pinLockedUntil;
+    const lock = this.softLockUntil();
     const now = this.now();
     if (lock && now < lock.getTime()) {
       const remaining = lock.getTime() - now;

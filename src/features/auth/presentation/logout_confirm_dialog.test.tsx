@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showLogoutConfirmDialog } from './logout_confirm_dialog';
+import { SignOutIncompleteError } from './sign_out_sequence';
+import { RootScaffoldMessenger } from '../../../core/widgets/root_scaffold_messenger';
 
 function deferred() {
   let resolve!: () => void;
@@ -93,5 +95,20 @@ describe('the sign-out confirmation', () => {
     await user.click(logOutButton());
     await act(() => dialog.result);
     expect(signOut).toHaveBeenCalledTimes(2);
+  });
+
+  it('a sign-out that ended the session but not every clean-up closes with the error, offering no retry', async () => {
+    render(<RootScaffoldMessenger />);
+    const signOut = vi.fn(() =>
+      Promise.reject(new SignOutIncompleteError([{ step: 'pendingOwners', error: new Error('full') }], true)),
+    );
+    const dialog = await open(signOut);
+    await userEvent.setup().click(logOutButton());
+    await act(() => dialog.result);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(
+      screen.getByText('You are signed out, but some data on this phone could not be cleared.'),
+    ).toBeTruthy();
+    expect(signOut).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,7 +6,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppLocalizationsProvider, useAppLocalizations } from '../../../l10n/app_localizations';
+import {
+  appLocalizations,
+  AppLocalizationsProvider,
+  useAppLocalizations,
+} from '../../../l10n/app_localizations';
+import { rootScaffoldMessengerKey } from '../../../core/widgets/root_scaffold_messenger';
+import { SignOutIncompleteError } from './sign_out_sequence';
 import { AppColors, AppTheme } from '../../../theme/app_theme';
 
 interface LogoutDialogProps {
@@ -145,7 +151,21 @@ export function showLogoutConfirmDialog(
       });
     };
     const onLogout = async () => {
-      await onConfirm();
+      try {
+        await onConfirm();
+      } catch (error) {
+        // The session is gone and only some clean-up failed: a retry from here (over the login
+        // page) could do no more, so the dialog closes and says what happened.
+        if (!(error instanceof SignOutIncompleteError && error.sessionEnded)) throw error;
+        rootScaffoldMessengerKey.currentState?.showSnackBar({
+          content: appLocalizations().authSignedOutIncomplete,
+          backgroundColor: AppColors.error,
+          textColor: '#FFFFFF',
+          durationMs: null,
+          floating: true,
+          action: { label: appLocalizations().commonDismiss },
+        });
+      }
       close();
     };
     root.render(

@@ -177,7 +177,7 @@ export function ReturningUserPage() {
 
   const [restored] = useState(() => {
     const tokens = store.get(authTokenStoreProvider);
-    return restoreLockoutState(tokens.pinFailures, tokens.pinLockedUntil, Date.now());
+    return restoreLockoutState(tokens.pinFailures, controller.softLockUntil(), Date.now());
   });
   const [greeting] = useState(() => {
     const session = store.get(sessionStoreProvider);

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
 import { setupDevApi } from '../../../../dev-api/node';
 import { devState } from '../../../../dev-api/state';
 import { revokeUserTokens } from '../../../../dev-api/auth_session';
@@ -8,13 +9,17 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { dioProvider } from '../../../core/network/dio_provider';
 import { MemorySecureStorage } from '../../../core/platform/secure_storage';
 import { FakeConnectivityPlatform } from '../../../core/platform/connectivity_platform';
-import { ConnectivityService, connectivityServiceProvider } from '../../../core/services/connectivity_service';
+import {
+  ConnectivityService,
+  connectivityServiceProvider,
+} from '../../../core/services/connectivity_service';
 import { MemoryKeyValueBackend } from '../../../core/services/shared_preferences';
 import { PendingRecordsOwners } from '../../../core/sync/pending_records_owner';
 import { PinHasherImpl } from '../../../core/utils/pin_hasher';
 import { addProduct, addSale } from '../../../test/queue_rows_fixture';
 import { sessionFixture } from '../../../test/session_fixture';
 import { AuthController } from './auth_controller';
+import { profileControllerProvider } from '../../profile/presentation/profile_controller';
 
 // One phone, one shop's records waiting for the network, and the next person signing in after
 // the first person's session ended some way other than a sign-out.
@@ -69,7 +74,10 @@ const ends: Array<[string, (p: Phone) => Promise<Phone>, string, string, string 
     async (p) => {
       for (const issued of devState().auth.accessTokens.values()) issued.expiresAt = 0;
       revokeUserTokens(devState().auth, 101);
-      await p.store.get(dioProvider).get('/msme/me').catch(() => undefined);
+      await p.store
+        .get(dioProvider)
+        .get('/msme/me')
+        .catch(() => undefined);
       expect(p.tokenStore.hasToken).toBe(false);
       return p;
     },
@@ -107,14 +115,7 @@ const ends: Array<[string, (p: Phone) => Promise<Phone>, string, string, string 
     '501',
     true,
   ],
-  [
-    'the owner ran out and signed in again',
-    ranOut,
-    '200000000',
-    '200000000',
-    null,
-    false,
-  ],
+  ['the owner ran out and signed in again', ranOut, '200000000', '200000000', null, false],
 ];
 
 describe('the next person on a shared phone', () => {
@@ -130,7 +131,9 @@ describe('the next person on a shared phone', () => {
       const after = await end(p);
       expect(await after.controller.signIn('1234', next)).not.toBe('failure');
 
-      expect(new PendingRecordsOwners(after.preferences, after.db).ownerOf('sale', 'sale-waiting')).toBe(owner);
+      expect(new PendingRecordsOwners(after.preferences, after.db).ownerOf('sale', 'sale-waiting')).toBe(
+        owner,
+      );
       expect(await after.db.customSelect('SELECT client_ref FROM sales_table WHERE synced = 0')).toEqual([
         { client_ref: 'sale-waiting' },
       ]);
@@ -146,4 +149,45 @@ describe('the next person on a shared phone', () => {
       );
     },
   );
+});
+
+describe('what the screens read of the business after the session changed', () => {
+  // Home, the menu and the profile read the profile controller as the business's id and name.
+  it.each([
+    ['signed out', (p: Phone) => p.controller.signOut()],
+    ['ran out', (p: Phone) => p.tokenStore.clear()],
+  ])(
+    "the owner %s, the cashier's profile cannot be fetched: no screen has the owner's business",
+    async (_how, end) => {
+      const p = await phone();
+      await p.controller.signIn('1234', '200000000');
+      await vi.waitFor(() =>
+        expect(p.store.get(profileControllerProvider).value?.businessName).toBe('Ama Provisions'),
+      );
+      await end(p);
+      devApi.server.use(
+        http.get('*/v1/msme/me', () => HttpResponse.json({ message: 'down' }, { status: 500 })),
+      );
+      await p.controller.signIn('1234', '200000001');
+      await vi.waitFor(() => expect(p.store.get(profileControllerProvider).status).toBe('error'));
+      expect(p.store.get(profileControllerProvider).value).toBeUndefined();
+    },
+  );
+});
+
+describe('programme staff on the phone', () => {
+  it('a sign-in and an unlock ask the server for no business profile', async () => {
+    const p = await phone();
+    const profileRequests: string[] = [];
+    devApi.server.events.on('request:start', ({ request }) => {
+      if (new URL(request.url).pathname.endsWith('/msme/me')) profileRequests.push(request.url);
+    });
+    await p.controller.signIn('1234', '200000002');
+    await vi.waitFor(() => expect(p.store.get(profileControllerProvider).status).toBe('error'));
+    p.tokenStore.resetPinChallenge();
+    expect((await p.controller.checkPin('1234')).type).toBe('success');
+    await p.store.set(profileControllerProvider.notifier).refresh();
+    expect(profileRequests).toEqual([]);
+    devApi.server.events.removeAllListeners();
+  });
 });
