@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { atom, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { atomFamily } from 'jotai-family';
 import { useRouter, type RouterHistory } from '@tanstack/react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -338,6 +339,30 @@ function DayClosedDialog({ onViewSummary, onClose }: { onViewSummary: () => void
   );
 }
 
+/** What the cashier chose on the cart page, for one cart. */
+interface CartChoices {
+  readonly method: CheckoutPaymentMethod;
+  readonly tendered: number;
+  readonly phone: string;
+  readonly customer: Customer | null;
+  /** A customer list or form is open on top and will hand a customer back. */
+  readonly picking: boolean;
+}
+
+const FRESH_CHOICES: CartChoices = {
+  method: CheckoutPaymentMethod.cash,
+  tendered: 0,
+  phone: '',
+  customer: null,
+  picking: false,
+};
+
+// The choices outlive the page only while it has sent the cashier to pick a customer: the web
+// router shows one page at a time, so the cart page is gone while the list is open and must
+// find its choices (and the picked customer) when it comes back. Left any other way, the page
+// forgets them, as it should.
+const cartChoices = atomFamily((_cartClientRef: string) => atom<CartChoices>(FRESH_CHOICES));
+
 /** The cart under review: lines, discounts, totals, how the customer pays, and checkout. */
 export function CartPage({ cartClientRef }: { cartClientRef: string }) {
   const store = useStore();
@@ -347,10 +372,12 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
   const cart = useSetAtom(saleProductListControllerProvider.notifier);
   const [checkout] = useState(() => checkoutControllerProvider(store));
   const checkoutState = useAtomValue(checkout.stateAtom, { store });
-  const [method, setMethod] = useState<CheckoutPaymentMethod>(CheckoutPaymentMethod.cash);
-  const [tendered, setTendered] = useState(0);
-  const [phone, setPhone] = useState('');
-  const [customer, setCustomer] = useState<Customer | null>(null);
+  const choicesAtom = cartChoices(cartClientRef);
+  const [choices, setChoices] = useAtom(choicesAtom, { store });
+  const { method, tendered, phone, customer } = choices;
+  const update = (change: Partial<CartChoices>) => setChoices((now) => ({ ...now, ...change }));
+  const setTendered = (next: number) => update({ tendered: next });
+  const setPhone = (next: string) => update({ phone: next });
   const [discountLine, setDiscountLine] = useState<CartLine | null>(null);
   const [customerSheet, setCustomerSheet] = useState(false);
   const [dayClosed, setDayClosed] = useState(false);
@@ -359,8 +386,9 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
     shown.current = true;
     return () => {
       shown.current = false;
+      if (!store.get(choicesAtom).picking) cartChoices.remove(cartClientRef);
     };
-  }, []);
+  }, [store, choicesAtom, cartClientRef]);
 
   if (!cartState.hasValue || cartState.value === undefined) return <Box />;
   const state: SaleProductListState = cartState.value;
@@ -380,22 +408,19 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
   });
   const taxLabel = state.taxConfig.isVatRegistered ? 'Tax:' : '';
 
-  const chooseMethod = (next: CheckoutPaymentMethod) => {
-    setMethod(next);
-    if (next !== CheckoutPaymentMethod.storeCredit) setCustomer(null);
-  };
+  const chooseMethod = (next: CheckoutPaymentMethod) =>
+    update(next === CheckoutPaymentMethod.storeCredit ? { method: next } : { method: next, customer: null });
 
   const pickCustomer = async (choice: 'list' | 'new' | null) => {
     setCustomerSheet(false);
     if (choice === null) return;
+    update({ picking: true });
     const picked =
       choice === 'list'
         ? await pushForResult<Customer>(router, AppRoutes.storeCredit, true)
         : await pushForResult<Customer>(router, AppRoutes.storeCreditNewCustomer);
-    if (picked && shown.current) {
-      setCustomer(picked);
-      setMethod(CheckoutPaymentMethod.storeCredit);
-    }
+    const now = store.get(choicesAtom);
+    store.set(choicesAtom, picked ? { ...now, customer: picked, method: CheckoutPaymentMethod.storeCredit, picking: false } : { ...now, picking: false });
   };
 
   const online = async () => {
