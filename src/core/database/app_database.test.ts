@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { count, desc, eq } from 'drizzle-orm';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, DatabaseClosedError, TransactionFinishedError } from './app_database';
 import { appDatabaseProvider } from './app_database_provider';
 import type { DatabaseConnection } from './database_connection';
@@ -35,8 +35,11 @@ const saleRow = (clientRef: string, extra: Partial<SalesTableInsert> = {}) =>
     ...extra,
   });
 
-/** Lets queued microtasks and in-flight statements settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/**
+ * Resolves once every statement queued before it has run, and with them every stream re-run they
+ * set off: a stream that was going to emit has emitted by then.
+ */
+const drained = (db: AppDatabase) => db.customSelect('SELECT 1');
 
 describe('a new database file', () => {
   it('holds schema version 28, the twelve tables in order and the eight categories', async () => {
@@ -258,17 +261,15 @@ describe('query streams', () => {
         [salesTable],
       )
       .listen(([row]) => seen.push(row!.n));
-    await settle();
-    expect(seen).toEqual([0]);
+    await vi.waitFor(() => expect(seen).toEqual([0]));
 
     await db.insert(db.salesTable, saleRow('s1'));
-    await settle();
-    expect(seen).toEqual([0, 1]);
+    await vi.waitFor(() => expect(seen).toEqual([0, 1]));
 
     await db.customStatement(
       "INSERT INTO sales_table (client_ref, payment_method, total_pesewas, subtotal_pesewas, total_tax_pesewas, lines_json, status, created_at) VALUES ('raw', 'CASH', 1, 1, 0, '[]', 's', 0)",
     );
-    await settle();
+    await drained(db);
     expect(seen).toEqual([0, 1]);
 
     await db.insert(db.expensesTable, {
@@ -282,7 +283,7 @@ describe('query streams', () => {
       taxRate: '0',
       createdAt: new Date(),
     });
-    await settle();
+    await drained(db);
     expect(seen).toEqual([0, 1]);
     stop();
   });
@@ -291,21 +292,20 @@ describe('query streams', () => {
     const db = freshDatabase();
     const seen: number[] = [];
     const stop = db.watchAll(db.salesTable).listen((rows) => seen.push(rows.length));
-    await settle();
+    await vi.waitFor(() => expect(seen).toEqual([0]));
     await db
       .transaction(async (tx) => {
         await tx.insert(db.salesTable, saleRow('s1'));
         throw new Error('cancelled');
       })
       .catch(() => undefined);
-    await settle();
+    await drained(db);
     expect(seen).toEqual([0]);
     await db.transaction(async (tx) => {
       await tx.insert(db.salesTable, saleRow('s1'));
       await tx.insert(db.salesTable, saleRow('s2'));
     });
-    await settle();
-    expect(seen).toEqual([0, 2]);
+    await vi.waitFor(() => expect(seen).toEqual([0, 2]));
     stop();
   });
 
@@ -313,10 +313,10 @@ describe('query streams', () => {
     const db = freshDatabase();
     const seen: number[] = [];
     const stop = db.watchAll(db.salesTable).listen((rows) => seen.push(rows.length));
-    await settle();
+    await vi.waitFor(() => expect(seen).toEqual([0]));
     await Promise.all(Array.from({ length: 20 }, (_, i) => db.insert(db.salesTable, saleRow(`s${i}`))));
-    await settle();
-    expect(seen.at(-1)).toBe(20);
+    await drained(db);
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(20));
     expect(seen.length).toBeLessThan(10);
     stop();
   });
@@ -324,12 +324,13 @@ describe('query streams', () => {
   it('end when the database closes', async () => {
     const db = createInMemoryAppDatabase();
     let done = false;
+    let heard = false;
     db.watchAll(db.categoriesTable).listen(
-      () => undefined,
+      () => (heard = true),
       undefined,
       () => (done = true),
     );
-    await settle();
+    await vi.waitFor(() => expect(heard).toBe(true));
     await db.close();
     expect(done).toBe(true);
     await expect(db.selectAll(db.categoriesTable)).rejects.toBeInstanceOf(DatabaseClosedError);
@@ -341,19 +342,22 @@ describe('transactions', () => {
     const db = freshDatabase();
     let release!: () => void;
     const holding = new Promise<void>((resolve) => (release = resolve));
+    let inside!: () => void;
+    const written = new Promise<void>((resolve) => (inside = resolve));
+    const events: string[] = [];
     const tx = db.transaction(async (t) => {
       await t.insert(db.salesTable, saleRow('inside'));
+      inside();
       await holding;
       throw new Error('the work failed');
     });
-    await settle();
-    let outsideDone = false;
-    const outside = db.insert(db.salesTable, saleRow('outside')).then(() => (outsideDone = true));
-    await settle();
-    expect(outsideDone).toBe(false);
+    tx.catch(() => events.push('transaction rolled back'));
+    await written;
+    const outside = db.insert(db.salesTable, saleRow('outside')).then(() => events.push('outside written'));
     release();
     await expect(tx).rejects.toThrow('the work failed');
     await outside;
+    expect(events).toEqual(['transaction rolled back', 'outside written']);
     expect((await db.selectAll(db.salesTable)).map((r) => r.clientRef)).toEqual(['outside']);
   });
 
@@ -364,7 +368,9 @@ describe('transactions', () => {
       db.transaction(async (tx) => {
         order.push(`${name} start`);
         await tx.insert(db.salesTable, saleRow(name));
-        await settle();
+        // More round trips to the engine: room for the other one to cut in, were it let.
+        await tx.customSelect('SELECT 1');
+        await tx.customSelect('SELECT 1');
         order.push(`${name} end`);
       });
     await Promise.all([run('a'), run('b')]);

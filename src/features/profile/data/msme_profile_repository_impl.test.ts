@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { isAxiosError } from 'axios';
 import { setupDevApi } from '../../../../dev-api/node';
@@ -124,12 +124,15 @@ describe('fetching the business profile', () => {
     const { repository, local } = profileDataLayer(owner());
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived: () => void = () => undefined;
+    const firstAtServer = new Promise<void>((resolve) => (arrived = resolve));
     let calls = 0;
     api.server.use(
       http.get('*/v1/msme/me', async () => {
         calls++;
         // The first request is answered last, with the business's old name.
         if (calls === 1) {
+          arrived();
           await held;
           return HttpResponse.json({ data: fullProfileJson({ id: 501, companyName: 'Old Name' }) });
         }
@@ -137,7 +140,7 @@ describe('fetching the business profile', () => {
       }),
     );
     const first = repository.getProfile();
-    await new Promise((r) => setTimeout(r, 20));
+    await firstAtServer;
     await repository.getProfile({ fresh: true });
     release();
     await first;
@@ -193,8 +196,7 @@ describe('sending profile changes', () => {
     const { repository, local } = profileDataLayer(owner());
     await repository.getProfile();
     await repository.updateProfile({ address: 'Ring Road Central' });
-    await new Promise((r) => setTimeout(r, 10));
-    expect(bodies).toEqual([{ address: 'Ring Road Central' }]);
+    await vi.waitFor(() => expect(bodies).toEqual([{ address: 'Ring Road Central' }]));
     expect((await local.getCachedProfile())?.address).toBe('14 Kojo Thompson Road, Adabraka');
     expect(devState().profiles.businesses.get(501)?.address).toBe('Ring Road Central');
     api.server.events.removeAllListeners();
