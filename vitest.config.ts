@@ -11,8 +11,9 @@ export default defineConfig({
     restoreMocks: true,
     // A `.only` left in a test file would silently run one test and report green.
     allowOnly: false,
-    // A safety limit, not a speed target: component tests type on a keypad and hash PINs, which
-    // takes seconds on a loaded machine.
-    testTimeout: 20_000,
+    // A safety limit, not a speed target: a page test's first render loads the lazily split
+    // screens of the router, which takes a few seconds on a loaded machine. PINs in page tests are
+    // hashed with a fast work factor (the session fixture's), so nothing else here is slow.
+    testTimeout: 10_000,
   },
 });

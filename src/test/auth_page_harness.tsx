@@ -1,23 +1,15 @@
 // Renders the app's router over a session fixture, at a path, for the sign-in screens' tests.
-import { configure, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createMemoryHistory, RouterProvider } from '@tanstack/react-router';
 import { ThemeProvider } from '@mui/material/styles';
 import { issueTokens, userById } from '../../dev-api/auth_session';
 import { devState } from '../../dev-api/state';
-import type { SessionFixture } from './session_fixture';
-import { PinHasherImpl } from '../core/utils/pin_hasher';
+import { fastPinHasher, type SessionFixture } from './session_fixture';
 import { RootScaffoldMessenger } from '../core/widgets/root_scaffold_messenger';
 import { AppLocalizationsProvider } from '../l10n/app_localizations';
 import { createAppRouter } from '../router/app_router';
 import { AppTheme } from '../theme/app_theme';
-
-// These screens hash PINs and answer through the dev API; on a busy machine that takes longer
-// than the default second of `findBy` and `waitFor`.
-configure({ asyncUtilTimeout: 5_000 });
-
-/** Few iterations: stored hashes carry their own count, so unlocking with them stays fast. */
-export const fastPinHasher = new PinHasherImpl({ iterations: 1000 });
 
 export interface KeptSession {
   readonly role?: string;

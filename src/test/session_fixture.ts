@@ -14,6 +14,11 @@ import {
 import { firebaseAnalyticsProvider, RecordingAnalyticsClient } from '../core/services/analytics_service';
 import { buildTalker } from '../core/utils/talker';
 import type { AppStore } from '../core/providers/app_store';
+import { PinHasherImpl } from '../core/utils/pin_hasher';
+import { pinHasherProvider } from '../features/auth/presentation/auth_controller';
+
+/** Few iterations: stored hashes carry their own count, so unlocking with them stays fast. */
+export const fastPinHasher = new PinHasherImpl({ iterations: 1000 });
 
 export interface SessionFixture {
   readonly store: AppStore;
@@ -43,5 +48,6 @@ export async function sessionFixture(
   store.set(talkerProvider, talker);
   store.set(apiBaseUrlProvider, TEST_API_BASE_URL);
   store.set(firebaseAnalyticsProvider, analytics);
+  store.set(pinHasherProvider, fastPinHasher);
   return { store, tokenStore, storage, preferences, analytics, talker };
 }

@@ -26,6 +26,12 @@ export interface PinHashing {
   needsRehash(storedHash: string): boolean;
 }
 
+/**
+ * The PIN hasher of the app's controller. Its real work factor is meant to be slow; tests of the
+ * screens put a fast one in their store, as the controller's own tests pass one in.
+ */
+export const pinHasherProvider = atom<PinHashing>(PinHasher);
+
 export interface AuthControllerDeps {
   readonly pinHasher?: PinHashing;
   readonly now?: () => number;
@@ -50,7 +56,7 @@ export class AuthController {
     private readonly store: AppStore,
     deps: AuthControllerDeps = {},
   ) {
-    this.pinHasher = deps.pinHasher ?? PinHasher;
+    this.pinHasher = deps.pinHasher ?? store.get(pinHasherProvider);
     this.now = deps.now ?? Date.now;
   }
 

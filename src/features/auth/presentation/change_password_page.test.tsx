@@ -90,7 +90,7 @@ describe('telling a wrong current PIN from other refusals', () => {
   });
 });
 
-describe('the PIN fields', { timeout: 20_000 }, () => {
+describe('the PIN fields', () => {
   it('take digits only, four at most, and Continue waits for all three', async () => {
     const { user } = await openChange(OWNER);
     await user.type(field('Current PIN'), '1a2b3c4d5');
@@ -123,7 +123,7 @@ describe('the PIN fields', { timeout: 20_000 }, () => {
   });
 });
 
-describe('changing the PIN from the menu', { timeout: 20_000 }, () => {
+describe('changing the PIN from the menu', () => {
   it('changes it on the server and on the device, and the success dialog closes the page', async () => {
     const { f, app, user } = await openChange(OWNER, '/more');
     await app.router.navigate({ to: '/change-password' });
@@ -173,7 +173,7 @@ describe('changing the PIN from the menu', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the PIN change asked for at sign-in', { timeout: 20_000 }, () => {
+describe('the PIN change asked for at sign-in', () => {
   it('has no way back; the change turns offline unlock on and goes home', async () => {
     const { f, app, user } = await openChange(NEW_OWNER);
     expect(app.path()).toBe('/change-password');

@@ -40,7 +40,7 @@ async function toPinStep(phone: string) {
   return { ...app, user, typePin };
 }
 
-describe('the login page', { timeout: 20_000 }, () => {
+describe('the login page', () => {
   it.each([
     ['0200000000', '200000000'],
     ['  0200000000 ', '200000000'],

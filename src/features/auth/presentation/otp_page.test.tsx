@@ -47,7 +47,7 @@ async function openCodePage(
   return app;
 }
 
-describe('the one-time code page', { timeout: 20_000 }, () => {
+describe('the one-time code page', () => {
   it('a verified code without a session says so instead of leaving the user waiting', async () => {
     const { tokenStore, at } = await openCodePage({ data: { accessToken: 'only-one' } });
     expect(await screen.findByText('Something went wrong. Please try again.', undefined, SLOW)).toBeTruthy();

@@ -60,7 +60,7 @@ describe('the sign-in user name', () => {
   });
 });
 
-describe('replacing a forgotten PIN', { timeout: 20_000 }, () => {
+describe('replacing a forgotten PIN', () => {
   it('signs in online, takes a new PIN once, goes home, and the device then unlocks with it', async () => {
     const { f, app, user } = await openReset(null);
     expect(phoneField()).toHaveProperty('value', '');
@@ -79,7 +79,7 @@ describe('replacing a forgotten PIN', { timeout: 20_000 }, () => {
     // Only the device's PIN changed: the account still signs in with its own.
     expect(devState().auth.pins.get(101)).toBe('1234');
     // Two full-strength PIN hashes, a sign-in and the profile fetch after it: slow on a busy runner.
-  }, 15_000);
+  });
 
   it('starts with the stored phone number, and Continue needs both fields (spaces count)', async () => {
     const { user } = await openReset();

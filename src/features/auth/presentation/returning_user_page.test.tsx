@@ -72,7 +72,7 @@ describe('the last-login line', () => {
 });
 
 // Each unlock hashes the PIN again at full strength and loads the profile behind the screen.
-describe('unlocking a kept session with the PIN', { timeout: 20_000 }, () => {
+describe('unlocking a kept session with the PIN', () => {
   it('greets the stored user and goes home with the right PIN', async () => {
     const { f, app } = await openLocked();
     expect(screen.getByText('200000000')).toBeTruthy();
@@ -132,7 +132,8 @@ describe('unlocking a kept session with the PIN', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the lock-out walk', { timeout: 30_000 }, () => {
+// Forty-odd keypad taps in one walk: a safety limit above the usual one, not a speed target.
+describe('the lock-out walk', { timeout: 20_000 }, () => {
   it('four wrong PINs, then a one-minute lock; the tenth locks hard and a reload keeps it', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const storage = new MemorySecureStorage();

@@ -35,7 +35,7 @@ function renderApp(values: Record<string, string>, installed = '1.0.0') {
 }
 
 // Rendering and typing are slow on a busy machine; the default 5 s is too tight there.
-describe('the forced-update gate', { timeout: 20_000 }, () => {
+describe('the forced-update gate', () => {
   it('an installation below the minimum sees only the gate; the screen below does not react', async () => {
     const { history, onTap, launcher } = renderApp({ min_required_version: '2.0.0' });
     expect(await screen.findByText('Update Required')).toBeTruthy();

@@ -40,7 +40,7 @@ async function openInventory() {
 const search = () => screen.getByRole('textbox', { name: 'Search products...' });
 const tileNames = () => screen.getAllByRole('listitem').map((t) => t.getAttribute('aria-label'));
 
-describe('the inventory page', { timeout: 20_000 }, () => {
+describe('the inventory page', () => {
   it('a first visit pulls the catalogue; a search narrows it by name, barcode or SKU as the user types', async () => {
     await openInventory();
     expect(tileNames()[0]).toBe('Milo 200g');

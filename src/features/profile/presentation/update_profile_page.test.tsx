@@ -26,7 +26,7 @@ const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
 
 // Rendering and typing are slow on a busy machine; the default 5 s is too tight there.
-describe('the update-profile page', { timeout: 20_000 }, () => {
+describe('the update-profile page', () => {
   it('Save without edits closes the page and sends nothing', async () => {
     const { router, repository } = await open();
     await userEvent.click(button('Save'));
