@@ -36,6 +36,21 @@ export const DELAYED_REFRESH_MS = 20_000;
 /** Longer than the HTTP client's 10 s time-out, so a direct post has ended by then. */
 export const QUEUED_RECORD_DELAY_MS = 12_000;
 
+/** Rows turned into actions between two returns to the event loop. */
+const GATHER_SLICE = 250;
+
+/** Lets the page handle what waits (a tap, a frame) before going on; not a timer, so not delayed. */
+function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export interface RunOptions {
   /** Only if something is to be sent: no loading state and no catalogue refresh otherwise. */
   readonly quiet?: boolean;
@@ -455,10 +470,28 @@ export class SyncService implements SyncRunner {
       }
       out.push({ kind, ref, action, recordedAt: action.recordedAt });
     };
-    for (const row of sales) add('sale', row.clientRef, () => saleAction(row));
-    for (const m of movements) add('stockMovement', m.movement.clientRef, () => movementAction(m));
-    for (const row of voids) add('voidRequest', row.id, () => voidAction(row, context));
-    for (const row of expenses) add('expense', row.clientRef, () => expenseAction(row));
+    // Thousands of rows after a long day offline: the building is cut into slices, so a tap on
+    // the till is never kept waiting behind it.
+    let built = 0;
+    const slice = async () => {
+      if (++built % GATHER_SLICE === 0) await yieldToEventLoop();
+    };
+    for (const row of sales) {
+      add('sale', row.clientRef, () => saleAction(row));
+      await slice();
+    }
+    for (const m of movements) {
+      add('stockMovement', m.movement.clientRef, () => movementAction(m));
+      await slice();
+    }
+    for (const row of voids) {
+      add('voidRequest', row.id, () => voidAction(row, context));
+      await slice();
+    }
+    for (const row of expenses) {
+      add('expense', row.clientRef, () => expenseAction(row));
+      await slice();
+    }
     for (const row of dayCloses) {
       // A close names its business itself: another business's close waits for that business.
       if (row.msmeId !== businessId) {
@@ -466,6 +499,7 @@ export class SyncService implements SyncRunner {
         continue;
       }
       add('dayClose', row.clientRef, () => dayCloseAction(row));
+      await slice();
     }
     this.info(
       `[Sync] Queried DB — sales=${sales.length} movements=${movements.length} voids=${voids.length} ` +
@@ -479,12 +513,14 @@ export class SyncService implements SyncRunner {
         `${count('voidRequest')} void(s), ${count('expense')} expense(s), ${count('dayClose')} day close(s)`,
     );
     for (const row of sales) {
+      await slice();
       this.info(
         `[Sync] Pending sale clientRef=${row.clientRef} method=${row.paymentMethod} total=${row.totalPesewas} ` +
           `createdAt=${row.createdAt.toISOString()}`,
       );
     }
     for (const m of movements) {
+      await slice();
       this.info(
         `[Sync] Pending movement clientRef=${m.movement.clientRef} type=${m.movement.type} ` +
           `qty=${m.movement.quantity} productServerId=${m.productServerId}`,
