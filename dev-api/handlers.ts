@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { auditHandlers } from './handlers/audit';
 import { healthHandlers } from './handlers/health';
 import { remoteConfigHandlers } from './handlers/remote_config';
 import { authHandlers } from './handlers/auth';
@@ -22,4 +23,5 @@ export const handlers: RequestHandler[] = [
   ...productHandlers,
   ...syncHandlers,
   ...customerHandlers,
+  ...auditHandlers,
 ];

@@ -9,8 +9,11 @@ import { seedCatalogue, type CatalogueState } from './catalogue';
 import { seedSync, type SyncServerState } from './sync_batches';
 import { seedCustomers, type CustomersState } from './customers';
 
+import { seedAudit, type AuditState } from './audit';
+
 export interface DevApiState {
   startedAt: string;
+  audit: AuditState;
   /** Remote-configuration values that browser tests set in place of Firebase's. */
   remoteConfig: Record<string, string>;
   auth: AuthState;
@@ -27,6 +30,7 @@ function seed(): DevApiState {
   const profiles = seedProfiles();
   return {
     startedAt: new Date().toISOString(),
+    audit: seedAudit(),
     remoteConfig: {},
     auth: seedAuth(),
     profiles,

@@ -416,6 +416,10 @@ export const AppLocalizationsEn = {
   storeCreditPaymentAdded: "The payment has been added to this customer's credit history.",
   storeCreditDone: 'Done',
 
+  // Activity log.
+  auditNoActivity: 'No activity yet',
+  auditLoadFailed: 'Failed to load activity log',
+
   // Selling, payments and receipts.
   paymentMethodRequiresInternet: (method: string) => `${method} requires an internet connection.`,
   paymentApprovePrompt: (provider: string) =>

@@ -68,6 +68,10 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     () => import('../features/store_credit/presentation/credit_forms'),
     'RecordPaymentPage',
   ),
+  '/activity-log': lazyRouteComponent(
+    () => import('../features/audit/presentation/pages/activity_log_page'),
+    'ActivityLogPage',
+  ),
   '/susu': lazyRouteComponent(
     () => import('../features/susu/presentation/susu_list_screen'),
     'SusuListScreen',

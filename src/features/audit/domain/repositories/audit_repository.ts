@@ -1,0 +1,5 @@
+import type { AuditLogsResult } from '../entities/audit_log_entity';
+
+export interface AuditRepository {
+  getAuditLogs(page: number): Promise<AuditLogsResult>;
+}
