@@ -13,7 +13,10 @@ test.use({ serviceWorkers: 'block' });
 async function sessionRunsOut(page: Page, request: APIRequestContext, pin: string) {
   await waitForPinKept(page);
   await page.route('**/v1/auth/refresh', (route) =>
-    route.fulfill({ status: 401, json: { message: 'Your session has expired.', code: 'INVALID_REFRESH_TOKEN' } }),
+    route.fulfill({
+      status: 401,
+      json: { message: 'Your session has expired.', code: 'INVALID_REFRESH_TOKEN' },
+    }),
   );
   await request.post('/v1/__dev/auth/expire-access-tokens');
   await page.reload();
