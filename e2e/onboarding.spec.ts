@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, goInApp, pauseClock, signIn } from './fixtures';
+import { test, expect, pauseClock, signIn } from './fixtures';
 
 // The registration wizard as a field agent and as an owner walk it. The geofence file is the
 // test's own (a route answers it; service workers are blocked so the route sees the request),
@@ -44,7 +44,7 @@ async function ownerAndPin(page: Page, phone: string, card?: string) {
 async function agentAtStep2(page: Page, businessName: string) {
   await signIn(page, '0200000002');
   await expect(page).toHaveURL(/\/field-agent\/home$/);
-  await goInApp(page, '/field-agent/register');
+  await page.getByRole('button', { name: 'Register MSME' }).click();
   await page.getByRole('button', { name: 'Capture GPS Location' }).click();
   await expect(page.getByText('Market: Makola Market')).toBeVisible();
   await field(page, /^Business Name/).fill(businessName);
@@ -89,6 +89,10 @@ test.describe('a field agent registers a business', () => {
     await expect(page).toHaveURL(/\/field-agent\/register\/success$/);
     await expect(page.getByTestId('programme-reference')).toHaveText(/^BRV-GA-\d{6}$/);
     await expect(page.getByText('SMS with login credentials sent to the owner.')).toBeVisible();
+    // The new business heads the agent's list straight away.
+    await page.getByRole('button', { name: 'Back to Home' }).click();
+    const recent = page.getByRole('region', { name: 'Recently Registered' }).getByRole('article');
+    await expect(recent.first()).toContainText('Adjoa Provisions');
   });
 
   test("a phone that is already registered shows the server's words for 10 seconds", async ({ page }) => {

@@ -111,7 +111,19 @@ const cases: Array<[string, RedirectContext, string, string | null]> = [
   ['programme staff at home', agent, '/home', '/field-agent/home'],
   ['programme staff at the menu', agent, '/more', '/field-agent/home'],
   ['programme staff at their visits', agent, '/field-agent/visits', null],
-  ['programme staff at self-registration', agent, '/self-register', null],
+  // A field agent is kept inside "/field-agent": only the sign-in, PIN and PIN-change pages
+  // outside it stay open.
+  ['programme staff at self-registration', agent, '/self-register', '/field-agent/home'],
+  ['programme staff opening store credit', agent, '/store-credit', '/field-agent/home'],
+  ['programme staff opening the end of day', agent, '/end-of-day', '/field-agent/home'],
+  ['programme staff opening the printer settings', agent, '/printer-settings', '/field-agent/home'],
+  ['programme staff opening the shop profile', agent, '/profile', '/field-agent/home'],
+  ['programme staff opening the activity log', agent, '/activity-log', '/field-agent/home'],
+  ['programme staff at the bare section path', agent, '/field-agent', '/field-agent/home'],
+  ['programme staff at the registration success page', agent, '/field-agent/register/success', null],
+  ['programme staff at the PIN reset', agent, '/reset-pin', null],
+  ['programme staff at the PIN change', agent, '/change-password', null],
+  ['programme staff at the one-time code page', agent, '/otp', null],
   ['owner at the field agent visits', owner, '/field-agent/visits', '/home'],
   [
     'an unknown role at the field agent home',

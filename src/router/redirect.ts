@@ -32,9 +32,18 @@ const PERMISSION_GATES: ReadonlyArray<readonly [PosPermission, readonly string[]
   [PosPermission.expenseView, [AppRoutes.expenses, AppRoutes.expensesAdd, AppRoutes.expensesDetail]],
 ];
 
-const SHOP_SECTIONS = [AppRoutes.home, AppRoutes.pos, AppRoutes.reports, AppRoutes.inventory, AppRoutes.more];
-
 const isSelfRegistration = (path: string) => path.startsWith(AppRoutes.selfRegister);
+
+const isFieldAgentPath = (path: string) => path.startsWith('/field-agent/');
+
+/** Sign-in, PIN and PIN-change pages: the only ones outside "/field-agent" a field agent reaches. */
+const AGENT_SESSION_PATHS: readonly string[] = [
+  AppRoutes.login,
+  AppRoutes.loginReturning,
+  AppRoutes.otp,
+  AppRoutes.resetPin,
+  AppRoutes.changePassword,
+];
 
 /**
  * Where a kept session may be while its PIN is not entered yet. On the web a reload, a typed
@@ -100,7 +109,10 @@ export function redirectFor(typedPath: string, ctx: RedirectContext): string | n
     if (!ctx.permissions.has(permission) && paths.includes(path)) return AppRoutes.home;
   }
   if (ctx.role !== AppRole.msmeOwner && path === AppRoutes.updateProfile) return AppRoutes.home;
-  if (ctx.role === AppRole.programmeStaff && SHOP_SECTIONS.some((p) => path.startsWith(p))) {
+  // Programme staff have no shop: every page outside their own section (the store-credit list,
+  // the end of day, the printer settings as much as the tabs) would show a business that is not
+  // theirs. Only the ways in and out of the session stay open to them.
+  if (ctx.role === AppRole.programmeStaff && !isFieldAgentPath(path) && !AGENT_SESSION_PATHS.includes(path)) {
     return AppRoutes.fieldAgentHome;
   }
   if (ctx.role !== AppRole.programmeStaff && path.startsWith('/field-agent')) return AppRoutes.home;

@@ -92,4 +92,24 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     () => import('../features/onboarding/presentation/registration_success_page'),
     'AgentRegistrationSuccessRoute',
   ),
+  '/field-agent/home': lazyRouteComponent(
+    () => import('../features/onboarding/presentation/field_agent_home_page'),
+    'FieldAgentHomePage',
+  ),
+  '/field-agent/assigned': lazyRouteComponent(
+    () => import('../features/onboarding/presentation/assigned_msmes_page'),
+    'AssignedMsmesPage',
+  ),
+  '/field-agent/performance': lazyRouteComponent(
+    () => import('../features/onboarding/presentation/agent_performance_page'),
+    'AgentPerformancePage',
+  ),
+  '/field-agent/visits': lazyRouteComponent(
+    () => import('../features/onboarding/presentation/visit_log_page'),
+    'VisitLogPage',
+  ),
+  '/field-agent/profile': lazyRouteComponent(
+    () => import('../features/onboarding/presentation/field_agent_profile_page'),
+    'FieldAgentProfilePage',
+  ),
 };

@@ -4,6 +4,16 @@ import { ApiEndpoints } from '../../../core/network/api_endpoints';
 import { dioProvider } from '../../../core/network/dio_provider';
 import { registrationResultModelFromJson, type RegistrationResultModel } from './registration_result_model';
 import type { RegistrationBody } from './registration_request';
+import type { AgentPerformance } from '../domain/agent_performance';
+import {
+  agentPerformanceFromJson,
+  assignedMsmeModelFromJson,
+  listItems,
+  loggedVisitFromJson,
+  visitLogEntryModelFromJson,
+  type AssignedMsmeModel,
+  type VisitLogEntryModel,
+} from './workspace_models';
 import { vdkLookupResultModelFromJson, type VdkLookupResultModel } from './vdk_lookup_result_model';
 
 // The onboarding calls are online only: nothing here is cached or queued. Failures (the HTTP
@@ -13,6 +23,15 @@ export interface OnboardingRemoteDatasource {
   quickRegister(body: RegistrationBody): Promise<RegistrationResultModel>;
   selfRegister(body: RegistrationBody): Promise<RegistrationResultModel>;
   vdkLookup(card: string): Promise<VdkLookupResultModel>;
+  fetchAssignedMsmes(limit: number, offset: number): Promise<AssignedMsmeModel[]>;
+  fetchVisitLog(limit: number, offset: number): Promise<VisitLogEntryModel[]>;
+  logVisit(msmeId: string, body: VisitBody): Promise<VisitLogEntryModel>;
+  fetchAgentPerformance(): Promise<AgentPerformance>;
+}
+
+export interface VisitBody {
+  readonly visit_type: string;
+  readonly note: string;
 }
 
 export class OnboardingRemoteDatasourceImpl implements OnboardingRemoteDatasource {
@@ -31,6 +50,27 @@ export class OnboardingRemoteDatasourceImpl implements OnboardingRemoteDatasourc
   async vdkLookup(card: string): Promise<VdkLookupResultModel> {
     const reply = await this.dio.post<unknown>(ApiEndpoints.businessVdkLookup, { ghana_card: card });
     return vdkLookupResultModelFromJson(reply.data);
+  }
+
+  async fetchAssignedMsmes(limit: number, offset: number): Promise<AssignedMsmeModel[]> {
+    const reply = await this.dio.get<unknown>(ApiEndpoints.businessAssigned, { params: { limit, offset } });
+    return listItems(reply.data).map(assignedMsmeModelFromJson);
+  }
+
+  async fetchVisitLog(limit: number, offset: number): Promise<VisitLogEntryModel[]> {
+    const reply = await this.dio.get<unknown>(ApiEndpoints.businessVisitsList, { params: { limit, offset } });
+    return listItems(reply.data).map(visitLogEntryModelFromJson);
+  }
+
+  async logVisit(msmeId: string, body: VisitBody): Promise<VisitLogEntryModel> {
+    // The id goes into the path escaped: it must never change which resource is written.
+    const reply = await this.dio.post<unknown>(ApiEndpoints.businessVisits(msmeId), body);
+    return loggedVisitFromJson(reply.data);
+  }
+
+  async fetchAgentPerformance(): Promise<AgentPerformance> {
+    const reply = await this.dio.get<unknown>(ApiEndpoints.businessPerformance);
+    return agentPerformanceFromJson(reply.data);
   }
 }
 

@@ -13,18 +13,11 @@ import { buildRegistrationBody, RegisteredVia } from '../data/registration_reque
 import type { MsmeRegistrationDraft } from '../domain/msme_registration_draft';
 import type { RegistrationResult } from '../domain/registration_result';
 import { textForm } from '../data/reply_reader';
+import { agentPerformanceControllerProvider, assignedMsmesControllerProvider } from './workspace_controllers';
 
 export type RegistrationSubmitState = AsyncValue<RegistrationResult | null>;
 
 const IDLE: RegistrationSubmitState = AsyncValue.data(null);
-
-/** Runs after an agent's registration went through; the workspace reloads its lists here. */
-type AfterAgentRegistration = (ref: ProviderRef) => void;
-const afterAgentRegistration: AfterAgentRegistration[] = [];
-
-export function onAgentRegistrationSucceeded(hook: AfterAgentRegistration): void {
-  afterAgentRegistration.push(hook);
-}
 
 abstract class RegistrationSubmitController {
   protected abstract readonly via: RegisteredVia;
@@ -64,8 +57,11 @@ abstract class RegistrationSubmitController {
 export class RegisterMsmeController extends RegistrationSubmitController {
   protected readonly via = RegisteredVia.fieldAgent;
 
+  // The business just registered belongs in the agent's list and figures: both load again the
+  // next time they are shown (at once when a screen shows them).
   protected override succeeded(): void {
-    for (const hook of afterAgentRegistration) hook(this.ref);
+    this.ref.set(assignedMsmesControllerProvider);
+    this.ref.set(agentPerformanceControllerProvider);
   }
 }
 
