@@ -46,7 +46,8 @@ test.describe("a field agent's workspace", () => {
 
   test('offline, the logout card on the profile is disabled and says why', async ({ page, context }) => {
     await page.getByRole('button', { name: 'My Profile' }).click();
-    await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
+    // The first visit downloads the page's chunk: on a busy machine that takes a while.
+    await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('No business context linked to this agent account.')).toBeVisible();
     await context.setOffline(true);
     const logout = page.getByRole('button', { name: 'Logout' });

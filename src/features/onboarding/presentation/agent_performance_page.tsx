@@ -12,7 +12,7 @@ import { AppColors } from '../../../theme/app_theme';
 import type { AgentPerformance } from '../domain/agent_performance';
 import { agentPerformanceControllerProvider } from './workspace_controllers';
 import { formatAverageCompletion } from './workspace_format';
-import { CentredProgress, WorkspaceAppBar, WorkspaceErrorState } from './widgets/workspace_panels';
+import { CentredProgress, IconBox, WorkspaceAppBar, WorkspaceErrorState } from './widgets/workspace_panels';
 
 function KpiCard({
   icon,
@@ -39,20 +39,7 @@ function KpiCard({
         backgroundColor: AppColors.surface,
       }}
     >
-      <Box
-        sx={{
-          width: 48,
-          height: 48,
-          borderRadius: '10px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: AppColors.primaryContainer,
-          color: AppColors.primary,
-        }}
-      >
-        {icon}
-      </Box>
+      <IconBox size={48}>{icon}</IconBox>
       <Box>
         <Typography sx={{ fontSize: 12, color: AppColors.onSurfaceVariant }}>{title}</Typography>
         <Typography

@@ -21,6 +21,7 @@ import { profileControllerProvider } from '../../profile/presentation/profile_co
 import { assignedMsmesControllerProvider } from './workspace_controllers';
 import { joinPlace } from './workspace_format';
 import { AssignedMsmeListTile } from './widgets/assigned_msme_list_tile';
+import { IconBox, WorkspaceChip } from './widgets/workspace_panels';
 
 /** One action tile of the agent's home. */
 export function AgentHomeGridTile({
@@ -50,43 +51,10 @@ export function AgentHomeGridTile({
         textAlign: 'left',
       }}
     >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '10px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: AppColors.primaryContainer,
-          color: AppColors.primary,
-        }}
-      >
-        {icon}
-      </Box>
+      <IconBox size={44}>{icon}</IconBox>
       <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
       <Typography sx={{ fontSize: 12, color: AppColors.onSurfaceVariant }}>{subtitle}</Typography>
     </ButtonBase>
-  );
-}
-
-function Chip({ text }: { text: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: '8px',
-        py: '2px',
-        borderRadius: '10px',
-        fontSize: 11,
-        fontWeight: 600,
-        backgroundColor: 'rgba(255,255,255,0.16)',
-        color: AppColors.onPrimary,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </Box>
   );
 }
 
@@ -143,7 +111,7 @@ export function FieldAgentHomePage() {
           <Typography variant="h5" component="h1" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
             {session.username || l10n.onboardingAgentFallbackName}
           </Typography>
-          <Chip text={l10n.onboardingFieldAgentChip} />
+          <WorkspaceChip text={l10n.onboardingFieldAgentChip} />
           <Tooltip title={l10n.onboardingMyProfile}>
             <IconButton
               aria-label={l10n.onboardingMyProfile}
@@ -158,7 +126,7 @@ export function FieldAgentHomePage() {
           <Typography data-testid="agent-place" sx={{ fontSize: 13, opacity: 0.9 }}>
             {place || '—'}
           </Typography>
-          {userId !== '' && <Chip text={l10n.onboardingAgentIdChip(userId)} />}
+          {userId !== '' && <WorkspaceChip text={l10n.onboardingAgentIdChip(userId)} />}
         </Box>
       </Box>
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>

@@ -16,7 +16,7 @@ import { appVersionProvider } from '../../menu/presentation/app_version_provider
 import { LogoutButton } from '../../menu/presentation/logout_button';
 import { profileControllerProvider } from '../../profile/presentation/profile_controller';
 import { joinPlace } from './workspace_format';
-import { WorkspaceAppBar } from './widgets/workspace_panels';
+import { WorkspaceAppBar, WorkspaceChip } from './widgets/workspace_panels';
 import { RegistrationInfoNote } from './widgets/registration_info_note';
 
 const orMissing = (value: string | null | undefined) => (value ? value : '—');
@@ -105,19 +105,7 @@ export function FieldAgentProfilePage() {
               <Typography sx={{ fontWeight: 700, fontSize: 18 }}>
                 {username || l10n.onboardingAgentFallbackName}
               </Typography>
-              <Box
-                component="span"
-                sx={{
-                  px: '8px',
-                  py: '2px',
-                  borderRadius: '10px',
-                  fontSize: 11,
-                  fontWeight: 600,
-                  backgroundColor: 'rgba(255,255,255,0.16)',
-                }}
-              >
-                {l10n.onboardingFieldAgentChip}
-              </Box>
+              <WorkspaceChip text={l10n.onboardingFieldAgentChip} />
               <Typography data-testid="profile-place" sx={{ fontSize: 13, opacity: 0.9, mt: '4px' }}>
                 {place}
               </Typography>

@@ -22,6 +22,7 @@ import { formatCarriedDate, formatVisitType } from './workspace_format';
 import {
   CentredProgress,
   WorkspaceAppBar,
+  WorkspaceChip,
   WorkspaceEmptyState,
   WorkspaceErrorState,
 } from './widgets/workspace_panels';
@@ -47,20 +48,11 @@ function VisitLogTile({ visit }: { visit: VisitLogEntry }) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '6px' }}>
-        <Box
-          component="span"
-          sx={{
-            px: '8px',
-            py: '2px',
-            borderRadius: '10px',
-            fontSize: 12,
-            fontWeight: 600,
-            backgroundColor: AppColors.primaryContainer,
-            color: AppColors.primary,
-          }}
-        >
-          {formatVisitType(visit.visitType)}
-        </Box>
+        <WorkspaceChip
+          text={formatVisitType(visit.visitType)}
+          colour={AppColors.primary}
+          background={AppColors.primaryContainer}
+        />
         <Typography sx={{ flex: 1, textAlign: 'right', fontSize: 12, color: AppColors.onSurfaceVariant }}>
           {visit.createdAt ? formatCarriedDate(visit.createdAt, true) : l10n.onboardingUnknownDate}
         </Typography>

@@ -89,3 +89,53 @@ export function WorkspaceAppBar({ title }: { title: string }) {
     </AppBar>
   );
 }
+
+/** A small rounded label: the header's "Field Agent" and "ID:" chips, a visit's type. */
+export function WorkspaceChip({
+  text,
+  colour = AppColors.onPrimary,
+  background = 'rgba(255,255,255,0.16)',
+}: {
+  text: string;
+  colour?: string;
+  background?: string;
+}) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: '8px',
+        py: '2px',
+        borderRadius: '10px',
+        fontSize: 12,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        color: colour,
+        backgroundColor: background,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** The pale-blue square that holds the icon of a home tile or a figure card. */
+export function IconBox({ size, children }: { size: number; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: '10px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: AppColors.primaryContainer,
+        color: AppColors.primary,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
