@@ -1,4 +1,4 @@
-import { test, expect, goInApp, signIn } from './fixtures';
+import { test, expect, goInApp, signIn, waitForPinKept } from './fixtures';
 
 // A field agent's day: the home with the latest registrations, the full list, a visit logged
 // and listed, and a sign-out that waits for the network.
@@ -7,6 +7,9 @@ test.describe("a field agent's workspace", () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page, '0200000002');
     await expect(page).toHaveURL(/\/field-agent\/home$/);
+    // The sign-in finishes keeping the PIN after the home opens; a tap before then can be undone
+    // by the session settling (the home is shown again).
+    await waitForPinKept(page);
   });
 
   test('the home shows three recent businesses and "My MSMEs" all five', async ({ page }) => {
@@ -47,7 +50,7 @@ test.describe("a field agent's workspace", () => {
   test('offline, the logout card on the profile is disabled and says why', async ({ page, context }) => {
     await page.getByRole('button', { name: 'My Profile' }).click();
     // The first visit downloads the page's chunk: on a busy machine that takes a while.
-    await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('No business context linked to this agent account.')).toBeVisible();
     await context.setOffline(true);
     const logout = page.getByRole('button', { name: 'Logout' });

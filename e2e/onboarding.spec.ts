@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, pauseClock, signIn } from './fixtures';
+import { test, expect, pauseClock, signIn, waitForPinKept } from './fixtures';
 
 // The registration wizard as a field agent and as an owner walk it. The geofence file is the
 // test's own (a route answers it; service workers are blocked so the route sees the request),
@@ -44,6 +44,7 @@ async function ownerAndPin(page: Page, phone: string, card?: string) {
 async function agentAtStep2(page: Page, businessName: string) {
   await signIn(page, '0200000002');
   await expect(page).toHaveURL(/\/field-agent\/home$/);
+  await waitForPinKept(page);
   await page.getByRole('button', { name: 'Register MSME' }).click();
   await page.getByRole('button', { name: 'Capture GPS Location' }).click();
   await expect(page.getByText('Market: Makola Market')).toBeVisible();

@@ -176,18 +176,25 @@ describe('what the screens read of the business after the session changed', () =
 });
 
 describe('programme staff on the phone', () => {
-  it('a sign-in and an unlock ask the server for no business profile', async () => {
+  // The agent's "/msme/me" names the agent and the zone and district they work in (no business):
+  // the agent's home, profile and registration wizard show them, so it is asked and answered.
+  it("a sign-in and an unlock load the agent's own profile, without a failed request", async () => {
     const p = await phone();
-    const profileRequests: string[] = [];
-    devApi.server.events.on('request:start', ({ request }) => {
-      if (new URL(request.url).pathname.endsWith('/msme/me')) profileRequests.push(request.url);
+    const statuses: number[] = [];
+    devApi.server.events.on('response:mocked', ({ request, response }) => {
+      if (new URL(request.url).pathname.endsWith('/msme/me')) statuses.push(response.status);
     });
     await p.controller.signIn('1234', '200000002');
-    await vi.waitFor(() => expect(p.store.get(profileControllerProvider).status).toBe('error'));
+    await vi.waitFor(() => expect(p.store.get(profileControllerProvider).status).toBe('data'));
     p.tokenStore.resetPinChallenge();
     expect((await p.controller.checkPin('1234')).type).toBe('success');
     await p.store.set(profileControllerProvider.notifier).refresh();
-    expect(profileRequests).toEqual([]);
+    expect(p.store.get(profileControllerProvider).value).toMatchObject({
+      zone: 'Central',
+      district: 'Accra Metropolitan',
+    });
+    expect(statuses.length).toBeGreaterThan(0);
+    expect(statuses.every((status) => status === 200)).toBe(true);
     devApi.server.events.removeAllListeners();
   });
 });

@@ -56,6 +56,27 @@ function setUp(session: { role: string | null; verified: boolean }) {
 }
 
 describe('the profile controller', () => {
+  it("a field agent's profile is loaded too: it names where the agent works", async () => {
+    const { store, repository } = setUp({ role: 'programme_staff', verified: false });
+    repository.next = () =>
+      Promise.resolve(
+        profile({
+          id: 0,
+          businessName: '',
+          role: 'programme_staff',
+          verified: false,
+          zone: 'Central',
+          district: 'Accra Metropolitan',
+        }),
+      );
+    const unwatch = store.sub(profileControllerProvider, () => undefined);
+    await settle();
+    const state = store.get(profileControllerProvider);
+    expect(state.status).toBe('data');
+    expect(state.value).toMatchObject({ zone: 'Central', district: 'Accra Metropolitan' });
+    unwatch();
+  });
+
   it('the first reader loads the profile once, without asking for a fresh copy', async () => {
     const { store, repository } = setUp({ role: 'msme_owner', verified: true });
     store.sub(profileControllerProvider, () => undefined);

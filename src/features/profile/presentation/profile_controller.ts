@@ -7,7 +7,6 @@ import { sessionStoreProvider } from '../../../core/services/session_store';
 import { AsyncValue } from '../../../core/utils/async_value';
 import { registerPostLoginProvider } from '../../auth/presentation/post_login_registry';
 import { msmeVerifiedProvider, roleStringProvider } from '../../auth/presentation/role_providers';
-import { PROGRAMME_STAFF_ROLE_TEXT } from '../../auth/domain/app_role';
 import { invalidate } from '../../../core/providers/invalidate';
 import { msmeProfileRepositoryProvider } from '../data/msme_profile_repository_impl';
 import type { MsmeProfile } from '../domain/msme_profile';
@@ -19,14 +18,6 @@ export class NoSignedInSessionError extends Error {
   constructor() {
     super('No signed-in session.');
     this.name = 'NoSignedInSessionError';
-  }
-}
-
-/** Programme staff work for the registration programme, not for a business: they have no profile. */
-export class NoBusinessProfileError extends Error {
-  constructor() {
-    super('Programme staff have no business profile.');
-    this.name = 'NoBusinessProfileError';
   }
 }
 
@@ -51,14 +42,9 @@ export class ProfileController {
     private readonly handle: AsyncNotifierHandle<MsmeProfile>,
   ) {}
 
-  // The server has no business profile for programme staff; asking after each sign-in and
-  // unlock only cost a failed request on the agent's data plan.
-  private get noProfile(): boolean {
-    return this.ref.get(roleStringProvider) === PROGRAMME_STAFF_ROLE_TEXT;
-  }
-
   async build(): Promise<MsmeProfile> {
-    if (this.noProfile) throw new NoBusinessProfileError();
+    // Programme staff are asked too: their "/msme/me" names the agent and the zone and district
+    // they work in (with no business), which the agent's home, profile and wizard show.
     const load = this.handle.generation;
     const repository = this.ref.get(msmeProfileRepositoryProvider);
     // Before sign-in, or while a kept session still waits for its PIN, the server is not asked:
@@ -75,10 +61,6 @@ export class ProfileController {
   /** Loads a fresh copy; never throws (a failure becomes the error state). */
   async refresh(): Promise<void> {
     const apply = this.handle.beginLoad();
-    if (this.noProfile) {
-      apply(AsyncValue.error(new NoBusinessProfileError()));
-      return;
-    }
     apply(AsyncValue.loading(this.handle.state));
     try {
       const profile = await this.ref.get(msmeProfileRepositoryProvider).getProfile({ fresh: true });
