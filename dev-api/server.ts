@@ -12,12 +12,16 @@ export function createDevServer(distDir: string) {
   const app = express();
   app.disable('x-powered-by');
   // A handler's network error (HttpResponse.error(), status 0) becomes what it stands for: the
-  // connection closes with no reply, as when a phone loses its signal after the server committed.
+  // reply is cut off, as when a phone loses its signal after the server committed. The cut comes
+  // mid-reply: a connection closed before any byte is one Chromium quietly resends.
   app.use((_req, res, next) => {
     const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res;
     res.writeHead = ((status: number, ...rest: unknown[]) => {
       if (status === 0) {
-        res.socket?.destroy();
+        const socket = res.socket;
+        socket?.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 512\r\n\r\n{"da', () =>
+          socket.destroy(),
+        );
         return res;
       }
       return writeHead(status, ...rest);

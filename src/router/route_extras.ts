@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useRouterState } from '@tanstack/react-router';
 
 // Arguments of a navigation ("extras") stay in memory, keyed by an opaque id that is all the
@@ -41,4 +42,16 @@ export function dropAllExtras(): void {
 export function useRouteExtra(): unknown {
   const state = useRouterState({ select: (s) => s.location.state });
   return extraOf(state);
+}
+
+/**
+ * The extra of the history entry the page was opened on, kept for the page's life. A page stays
+ * on screen while the next one's code loads, and reading the current entry then gives it the
+ * next page's extra: the cart, handed the receipt's, took itself for a reload and sent the
+ * cashier to the grid instead of the receipt.
+ */
+export function useOpeningExtra(): unknown {
+  const state = useRouterState({ select: (s) => s.location.state });
+  const [opening] = useState(() => extraOf(state));
+  return opening;
 }

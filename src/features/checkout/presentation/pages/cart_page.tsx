@@ -26,7 +26,7 @@ import { DashedDivider } from '../../../../core/widgets/dashed_divider';
 import { rootScaffoldMessengerKey } from '../../../../core/widgets/root_scaffold_messenger';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { LostArgumentsPage } from '../../../../router/lost_arguments_page';
-import { useRouteExtra, withExtra } from '../../../../router/route_extras';
+import { useOpeningExtra, withExtra } from '../../../../router/route_extras';
 import { AppRoutes } from '../../../../router/route_paths';
 import { pushForResult } from '../../../../router/route_results';
 import { AppColors } from '../../../../theme/app_theme';
@@ -568,7 +568,7 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
 
 /** "/cart": the cart of the reference it was opened with; after a reload, the POS grid. */
 export function CartRoute() {
-  const extra = useRouteExtra();
+  const extra = useOpeningExtra();
   if (typeof extra !== 'string') return <LostArgumentsPage to={AppRoutes.pos} />;
   return <CartPage cartClientRef={extra} />;
 }

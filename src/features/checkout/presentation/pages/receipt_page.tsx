@@ -16,7 +16,7 @@ import { DashedDivider } from '../../../../core/widgets/dashed_divider';
 import { rootScaffoldMessengerKey } from '../../../../core/widgets/root_scaffold_messenger';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { LostArgumentsPage } from '../../../../router/lost_arguments_page';
-import { useRouteExtra } from '../../../../router/route_extras';
+import { useOpeningExtra } from '../../../../router/route_extras';
 import { AppRoutes } from '../../../../router/route_paths';
 import { AppColors } from '../../../../theme/app_theme';
 import { permissionServiceProvider } from '../../../auth/presentation/pos_permissions_provider';
@@ -267,7 +267,7 @@ function isReceiptData(value: unknown): value is ReceiptData {
 
 /** "/receipt": the receipt it was opened with; after a reload there is none, and the POS opens. */
 export function ReceiptRoute() {
-  const extra = useRouteExtra();
+  const extra = useOpeningExtra();
   if (!isReceiptData(extra)) return <LostArgumentsPage to={AppRoutes.pos} />;
   return <ReceiptPage data={extra} />;
 }
