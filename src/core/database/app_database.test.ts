@@ -6,7 +6,6 @@ import { appDatabaseProvider } from './app_database_provider';
 import type { DatabaseConnection } from './database_connection';
 import { createInMemoryAppDatabase } from './in_memory_app_database';
 import { InvalidDataException } from './invalid_data_exception';
-import { DEFAULT_CATEGORY_NAMES } from './schema_migrations';
 import { DayClosesTableCompanion } from './tables/day_closes_table';
 import { PendingVoidsTableCompanion } from './tables/pending_voids_table';
 import { ProductsTableCompanion } from './tables/products_table';
@@ -48,9 +47,31 @@ describe('a new database file', () => {
     const tables = await db.customSelect(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
     );
-    expect(tables.map((t) => t.name)).toEqual(db.allSchemaEntities.map((t) => t.entityName));
+    expect(tables.map((t) => t.name)).toEqual([
+      'categories_table',
+      'products_table',
+      'stock_movements_table',
+      'tax_rates_cache',
+      'sales_table',
+      'msme_profile_cache',
+      'pending_voids_table',
+      'expenses_table',
+      'report_dashboard_cache_table',
+      'printer_settings_table',
+      'day_closes_table',
+      'day_lock_table',
+    ]);
     const categories = await db.selectAll(db.categoriesTable, { orderBy: [] });
-    expect(categories.map((c) => c.name)).toEqual([...DEFAULT_CATEGORY_NAMES]);
+    expect(categories.map((c) => c.name)).toEqual([
+      'Retail Food',
+      'Retail General',
+      'Services',
+      'Manufacturing',
+      'Agriculture',
+      'Transport',
+      'Hospitality',
+      'Other',
+    ]);
     expect(new Set(categories.map((c) => c.id)).size).toBe(8);
     for (const c of categories)
       expect(c.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

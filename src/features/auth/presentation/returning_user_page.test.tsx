@@ -23,7 +23,7 @@ async function openLocked(
   const f = await sessionFixture(options.storage ? { storage: options.storage } : {});
   await keepSession(f, options);
   const app = renderAt(f, '/login/returning');
-  await screen.findByRole('group', { name: 'PIN keypad' }).catch(() => undefined);
+  await screen.findByRole('group', { name: 'PIN keypad' });
   return { f, app };
 }
 

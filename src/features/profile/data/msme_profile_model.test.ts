@@ -139,6 +139,12 @@ describe('reading the business profile the server sends', () => {
       tin: null,
     });
     expect(json).not.toHaveProperty('declaredTurnover');
-    expect(MsmeProfileModel.fromJson(json).equals(MsmeProfileModel.fromJson(json))).toBe(true);
+  });
+
+  it('a full profile written back and read again is the same profile, field for field', () => {
+    const first = MsmeProfileModel.fromJson(fullProfileJson());
+    const again = MsmeProfileModel.fromJson(first.toJson());
+    expect(msmeProfileFromModel(again)).toEqual(msmeProfileFromModel(first));
+    expect(again.equals(first)).toBe(true);
   });
 });
