@@ -34,7 +34,6 @@ function renderApp(values: Record<string, string>, installed = '1.0.0') {
   return { store, launcher, history, release, onTap };
 }
 
-// Rendering and typing are slow on a busy machine; the default 5 s is too tight there.
 describe('the forced-update gate', () => {
   it('an installation below the minimum sees only the gate; the screen below does not react', async () => {
     const { history, onTap, launcher } = renderApp({ min_required_version: '2.0.0' });

@@ -17,7 +17,6 @@ const rowsOf = (section: string) =>
     .getAllByRole('row')
     .map((row) => row.textContent);
 
-// Rendering and typing are slow on a busy machine; the default 5 s is too tight there.
 describe('the profile page', () => {
   it('an unverified business sees the red notice, the "Pending" chip and no way back', async () => {
     await renderPage(ProfilePage, '/profile', { profile: profileOf({ verified: false }) });

@@ -25,7 +25,6 @@ async function open(repository = new FakeProfileRepository()) {
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
 
-// Rendering and typing are slow on a busy machine; the default 5 s is too tight there.
 describe('the update-profile page', () => {
   it('Save without edits closes the page and sends nothing', async () => {
     const { router, repository } = await open();
