@@ -37,7 +37,7 @@ test.describe('signing in', () => {
     await expect(page.getByRole('heading', { name: 'MORE FUNCTIONS' })).toBeVisible();
     // What the business profile grants them stays open.
     const granted: Array<[string, string]> = [
-      ['/pos', 'SaleProductListPage'],
+      ['/pos', 'POS'],
       ['/sale-transactions', 'SaleTransactionsPage'],
     ];
     for (const [path, name] of granted) {
@@ -140,11 +140,11 @@ test.describe('a kept session', () => {
     await signIn(page, '0200000000');
     await expect(page).toHaveURL(/\/home$/);
     await goInApp(page, '/pos');
-    await expect(screen(page, 'SaleProductListPage')).toBeVisible();
+    await expect(screen(page, 'POS')).toBeVisible();
     await waitForPinKept(page);
     await page.reload();
     await expect(page).toHaveURL(/\/login\/returning$/);
-    await expect(screen(page, 'SaleProductListPage')).toHaveCount(0);
+    await expect(screen(page, 'POS')).toHaveCount(0);
   });
 
   test('a typed address while the PIN is due leads to the PIN screen too', async ({ page }) => {

@@ -428,6 +428,22 @@ export const AppLocalizationsEn = {
   paymentPhoneLabel: (provider: string) => `Customer ${provider} phone number`,
   saleCategoryCount: (category: string, count: number) => `${category} (${n(count)})`,
   saleAllProducts: (count: number) => `All products (${n(count)})`,
+  // The POS grid.
+  salePosTitle: 'POS',
+  saleFilterByCategory: 'Filter by category',
+  saleCategorySheetTitle: 'Category',
+  saleSearchHint: 'Search...',
+  saleLoadFailed: 'Failed to load products',
+  saleNoMatch: 'No items match your search or filter.',
+  saleNoProducts: 'No products found.',
+  saleTotalAmount: 'Total amount',
+  saleOutOfStock: 'This item is out of stock. Ask the owner to restock it.',
+  saleDayClosedBanner:
+    "Today's trading day has been closed. No new sales can be recorded until the next trading day.",
+  saleViewSummary: 'View Summary',
+  saleCartItems: (count: number) => plural(count, '1 item in the cart', `${n(count)} items in the cart`),
+  saleDecrease: (name: string) => `One less ${name}`,
+  saleIncrease: (name: string) => `One more ${name}`,
   cartCreditExceeded: (limit: string, owed: string, sale: string) =>
     `Over credit limit. Limit ${limit}, owe ${owed}, this sale ${sale}.`,
   receiptDate: (date: string) => `Date: ${date}`,

@@ -43,6 +43,10 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     () => import('../features/inventory/presentation/inventory_page'),
     'InventoryPage',
   ),
+  '/pos': lazyRouteComponent(
+    () => import('../features/sales/presentation/sale_product_list_page'),
+    'SaleProductListPage',
+  ),
   '/more': lazyRouteComponent(() => import('../features/menu/presentation/menu_page'), 'MenuPage'),
   '/loans': lazyRouteComponent(
     () => import('../features/loans/presentation/loan_list_screen'),

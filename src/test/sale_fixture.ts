@@ -8,7 +8,11 @@ import { createInMemoryAppDatabase } from '../core/database/in_memory_app_databa
 import type { AppDatabase } from '../core/database/app_database';
 import { appDatabaseProvider } from '../core/database/app_database_provider';
 import { createApiClient } from '../core/network/dio_provider';
-import { ApiErrorNotifier, ForceLogoutNotifier, PermissionErrorNotifier } from '../core/network/global_signals';
+import {
+  ApiErrorNotifier,
+  ForceLogoutNotifier,
+  PermissionErrorNotifier,
+} from '../core/network/global_signals';
 import { FakeConnectivityPlatform } from '../core/platform/connectivity_platform';
 import { ConnectivityService, connectivityServiceProvider } from '../core/services/connectivity_service';
 import { CheckoutItem, type CheckoutItemInit } from '../features/checkout/domain/checkout_item';
@@ -52,7 +56,13 @@ export async function saleFixture(options: { online?: boolean; timeoutMs?: numbe
   const voids = new VoidQueueLocalDatasource(db);
   const inFlight = new SalesInFlight();
   const remote = new SaleRemoteDatasourceImpl(client);
-  const repository = new SaleRepositoryImpl(remote, local, voids, new ConnectivityService(platform), inFlight);
+  const repository = new SaleRepositoryImpl(
+    remote,
+    local,
+    voids,
+    new ConnectivityService(platform),
+    inFlight,
+  );
   return { ...session, ...signals, client, db, platform, local, voids, inFlight, remote, repository };
 }
 
@@ -81,7 +91,11 @@ export const item = (init: Partial<CheckoutItemInit> = {}) =>
   });
 
 /** A cash sale of the given lines, paid exactly. */
-export function cashSale(clientRef: string, items: readonly CheckoutItem[], extra: Partial<CreateSaleArgs> = {}): CreateSaleArgs {
+export function cashSale(
+  clientRef: string,
+  items: readonly CheckoutItem[],
+  extra: Partial<CreateSaleArgs> = {},
+): CreateSaleArgs {
   const net = items.reduce((sum, i) => sum + i.lineTotalPesewas, 0);
   return {
     amountTenderedPesewas: net,

@@ -60,9 +60,16 @@ export function businessProfile(init: Partial<MsmeProfileInit> = {}): MsmeProfil
   });
 }
 
-export function shopStoreFixture(
-  options: { role?: string; profile?: () => Promise<MsmeProfile>; tax?: FakeTaxRatesRepository } = {},
-) {
+export interface ShopStoreOptions {
+  /** A staff member holding these permission codes; an owner (who holds all) when not given. */
+  readonly staffCodes?: readonly string[] | undefined;
+  readonly profile?: () => Promise<MsmeProfile>;
+  readonly tax?: FakeTaxRatesRepository | undefined;
+}
+
+export function shopStoreFixture(options: ShopStoreOptions = {}) {
+  const role = options.staffCodes ? 'msme_staff' : 'msme_owner';
+  const permissions = options.staffCodes ?? [];
   const store = createStore();
   const db = createInMemoryAppDatabase();
   store.set(appDatabaseProvider, db);
@@ -73,9 +80,11 @@ export function shopStoreFixture(
     pinChallengeCompleted: true,
   } as unknown as AuthTokenStore);
   store.set(sharedPreferencesProvider, SharedPreferences.open(new MemoryKeyValueBackend()));
-  store.set(roleStringProvider, options.role ?? 'msme_owner');
+  store.set(roleStringProvider, role);
   store.set(msmeVerifiedProvider, true);
-  const profiles = new FakeProfileRepository(options.profile ?? (() => Promise.resolve(businessProfile())));
+  const profiles = new FakeProfileRepository(
+    options.profile ?? (() => Promise.resolve(businessProfile({ role, permissions: [...permissions] }))),
+  );
   store.set(msmeProfileRepositoryProvider, profiles);
   const tax = options.tax ?? new FakeTaxRatesRepository();
   store.set(taxRatesRepositoryProvider, tax);

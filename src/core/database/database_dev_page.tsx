@@ -7,6 +7,8 @@ import { desc } from 'drizzle-orm';
 import { newUuidV4 } from '../utils/uuid_v4';
 import { appDatabaseProvider } from './app_database_provider';
 import { salesTable, SalesTableCompanion, type SalesTableData } from './tables/sales_table';
+import { DayLockTableCompanion } from './tables/day_lock_table';
+import { tradingDayStringOf } from '../utils/date_utils';
 import { printerSettingsLocalDatasourceProvider } from '../../features/settings/data/printer_settings_local_datasource';
 
 /** Stores a printer choice before the printer settings screen is reached (browser tests). */
@@ -73,6 +75,38 @@ function PrinterSettingsForm() {
   );
 }
 
+/** Closes today's trading day of a business on this device, as a day close would (browser tests). */
+function DayLockForm() {
+  const db = useAtomValue(appDatabaseProvider);
+  const [msmeId, setMsmeId] = useState('501');
+  const [saved, setSaved] = useState<string | null>(null);
+  const close = () => {
+    const day = tradingDayStringOf(new Date());
+    db.upsert(
+      db.dayLockTable,
+      DayLockTableCompanion.insert({
+        msmeId,
+        tradingDayDate: day,
+        clientRef: newUuidV4(),
+        lockedAt: Date.now(),
+      }),
+    )
+      .then(() => setSaved(`Day ${day} closed for ${msmeId}`))
+      .catch((e: unknown) => setSaved(String(e)));
+  };
+  return (
+    <Box sx={{ my: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
+      <label>
+        Business id <input value={msmeId} onChange={(e) => setMsmeId(e.target.value)} />
+      </label>
+      <Button variant="outlined" onClick={close}>
+        Close today
+      </Button>
+      {saved && <Typography data-testid="day-lock-saved">{saved}</Typography>}
+    </Box>
+  );
+}
+
 /** Development screen: writes sales into the local database and lists what the file holds. */
 export function DatabaseDevPage() {
   const db = useAtomValue(appDatabaseProvider);
@@ -113,6 +147,7 @@ export function DatabaseDevPage() {
       </Button>
       {error && <Typography color="error">{error}</Typography>}
       <PrinterSettingsForm />
+      <DayLockForm />
       <Typography data-testid="stored-sales-count">
         {sales === null ? 'Opening…' : `Stored sales: ${sales.length}`}
       </Typography>

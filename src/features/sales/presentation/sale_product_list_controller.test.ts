@@ -2,12 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { invalidate } from '../../../core/providers/invalidate';
 import { TaxType } from '../../tax/domain/tax_type';
 import { insertProducts, productRow } from '../../../test/catalogue_rows';
-import {
-  FakeTaxRatesRepository,
-  GHANA_VAT_CONFIG,
-  businessProfile,
-  shopStoreFixture,
-} from '../../../test/shop_store_fixture';
+import { FakeTaxRatesRepository, GHANA_VAT_CONFIG, shopStoreFixture } from '../../../test/shop_store_fixture';
 import { currentSessionProfileProvider } from '../../auth/presentation/session_profile';
 import { CartDiscount } from '../domain/entities/cart_discount';
 import { categoryDisplayName } from '../domain/entities/sale_product';
@@ -25,15 +20,7 @@ async function cartOf(
   rows: ProductsTableInsert[],
   options: { codes?: string[]; tax?: FakeTaxRatesRepository } = {},
 ) {
-  const staff = options.codes !== undefined;
-  const fixture = shopStoreFixture({
-    role: staff ? 'msme_staff' : 'msme_owner',
-    profile: () =>
-      Promise.resolve(
-        businessProfile({ role: staff ? 'msme_staff' : 'msme_owner', permissions: options.codes ?? [] }),
-      ),
-    ...(options.tax ? { tax: options.tax } : {}),
-  });
+  const fixture = shopStoreFixture({ staffCodes: options.codes, tax: options.tax });
   const { store, db } = fixture;
   await insertProducts(db, rows);
   const leave = store.sub(saleProductListControllerProvider, () => undefined);

@@ -1,4 +1,3 @@
-import type { Getter } from 'jotai';
 import {
   asyncNotifierProvider,
   type AsyncNotifierHandle,
@@ -8,8 +7,7 @@ import { invalidate } from '../../../core/providers/invalidate';
 import { newUuidV4 } from '../../../core/utils/uuid_v4';
 import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
 import { registerPostLoginProvider } from '../../auth/presentation/post_login_registry';
-import { ProductMapper } from '../../inventory/data/product_mapper';
-import { productLocalDatasourceProvider } from '../../inventory/data/product_local_datasource';
+import { productRepositoryProvider } from '../../inventory/data/product_repository_impl';
 import type { Product } from '../../inventory/domain/entities/product';
 import { inventoryControllerProvider } from '../../inventory/presentation/inventory_controller';
 import type { TaxConfig } from '../../tax/domain/tax_config';
@@ -25,10 +23,16 @@ import { SaleProductListState } from './sale_product_list_state';
 
 export const INSUFFICIENT_STOCK_MESSAGE = 'Insufficient stock. Ask the owner to approve this sale.';
 
-/** The local product list once: not deleted, newest first. */
-async function firstProductList(get: Getter): Promise<Product[]> {
-  const rows = await get(productLocalDatasourceProvider).watchProducts().first();
-  return rows.map((row) => ProductMapper.fromRow(row));
+/**
+ * The local product list once: not deleted, newest first. An empty table (the first visit after
+ * a sign-in, while the catalogue is still on its way) waits for the inventory list, which fills it
+ * from the server when online; a till that opened empty would otherwise stay empty until pulled.
+ */
+async function firstProductList(ref: ProviderRef): Promise<Product[]> {
+  const products = await ref.get(productRepositoryProvider).watchProducts().first();
+  if (products.length > 0) return products;
+  await ref.set(inventoryControllerProvider.future).catch(() => undefined);
+  return ref.get(productRepositoryProvider).watchProducts().first();
 }
 
 export function buildSaleProductListState(
@@ -68,7 +72,7 @@ export class SaleProductListController {
     // which build a new cart anyway.
     this.ref.set(taxConfigControllerProvider);
     const [products, taxConfig] = await Promise.all([
-      firstProductList(this.ref.get),
+      firstProductList(this.ref),
       this.ref.set(taxConfigControllerProvider.future),
     ]);
     return buildSaleProductListState(products, taxConfig, newUuidV4());

@@ -1,0 +1,280 @@
+import { useCallback, useEffect, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import FilterList from '@mui/icons-material/FilterList';
+import Lock from '@mui/icons-material/Lock';
+import SearchOff from '@mui/icons-material/SearchOff';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { useNavigate } from '@tanstack/react-router';
+import { useAtomValue, useStore } from 'jotai';
+import { invalidate } from '../../../core/providers/invalidate';
+import { GhanaDateUtils } from '../../../core/utils/date_utils';
+import { AppButton } from '../../../core/widgets/app_button';
+import { ProductSearchBar } from '../../../core/widgets/product_search_bar';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { rootScaffoldMessengerKey } from '../../../core/widgets/root_scaffold_messenger';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { withExtra } from '../../../router/route_extras';
+import { AppRoutes } from '../../../router/route_paths';
+import {
+  currentDayLock,
+  dayLockControllerProvider,
+} from '../../end_of_day/presentation/controllers/day_lock_controller';
+import { ALL_CATEGORY_ID, type SaleProduct } from '../domain/entities/sale_product';
+import { saleProductListControllerProvider } from './sale_product_list_controller';
+import type { SaleProductListState } from './sale_product_list_state';
+import { PosCartBar } from './widgets/pos_cart_bar';
+import { PosCategorySheet } from './widgets/pos_category_sheet';
+import { SaleProductGridTile } from './widgets/sale_product_grid_tile';
+import { VirtualProductGrid } from './widgets/virtual_product_grid';
+
+const CLOSED_DAY_SUMMARY = { to: AppRoutes.endOfDayClosed, search: { summary: 'true' } } as const;
+
+function PosAppBar({ onFilter }: { onFilter?: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+          {l10n.salePosTitle}
+        </Typography>
+        {onFilter ? (
+          <Tooltip title={l10n.saleFilterByCategory}>
+            <IconButton
+              color="inherit"
+              aria-label={l10n.saleFilterByCategory}
+              onClick={onFilter}
+              sx={{ position: 'absolute', right: 8 }}
+            >
+              <FilterList />
+            </IconButton>
+          </Tooltip>
+        ) : null}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function PosEmptyState({
+  state,
+  onRefresh,
+}: {
+  state: SaleProductListState;
+  onRefresh: () => Promise<void>;
+}) {
+  const l10n = useAppLocalizations();
+  // Blanks count as a search here, as typed.
+  const filtering = state.selectedCategoryId !== ALL_CATEGORY_ID || state.searchQuery !== '';
+  const Icon = filtering ? SearchOff : StorefrontOutlined;
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <PullToRefresh onRefresh={onRefresh} label={l10n.commonLoading}>
+        <Box
+          sx={{
+            minHeight: '60vh',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '12px',
+            px: '24px',
+          }}
+        >
+          <Icon sx={{ fontSize: 56, color: '#9E9E9E' }} aria-hidden />
+          <Typography sx={{ color: '#4A6278', textAlign: 'center' }}>
+            {filtering ? l10n.saleNoMatch : l10n.saleNoProducts}
+          </Typography>
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+function ClosedDayBanner({ onTap }: { onTap: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <ButtonBase
+      data-testid="closed-day-banner"
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '10px',
+        px: '16px',
+        py: '12px',
+        backgroundColor: '#B91C1C',
+        color: '#FFFFFF',
+        textAlign: 'left',
+        width: '100%',
+      }}
+    >
+      <Lock sx={{ fontSize: 20, mt: '2px' }} aria-hidden />
+      <Box>
+        <Typography sx={{ fontSize: 13 }}>{l10n.saleDayClosedBanner}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, textDecoration: 'underline', mt: '4px' }}>
+          {l10n.saleViewSummary}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The POS tab: the till's products as a grid, the search, the categories and the cart bar. */
+export function SaleProductListPage() {
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const navigate = useNavigate();
+  const cart = useAtomValue(saleProductListControllerProvider);
+  const lock = currentDayLock(useAtomValue(dayLockControllerProvider));
+  const closed = lock !== null && lock.tradingDayDate === GhanaDateUtils.todayTradingDayString();
+  const [search, setSearch] = useState('');
+  const [categoriesOpen, setCategoriesOpen] = useState(false);
+
+  const controller = useCallback(() => store.set(saleProductListControllerProvider.notifier), [store]);
+  const refresh = useCallback(() => controller().refresh(), [controller]);
+
+  // The stock message lives for one state: shown once, then cleared.
+  const message = cart.hasValue ? (cart.value?.stockErrorMessage ?? null) : null;
+  useEffect(() => {
+    if (message === null) return;
+    controller().clearStockError();
+    const messenger = rootScaffoldMessengerKey.currentState;
+    messenger?.hideCurrentSnackBar();
+    messenger?.showSnackBar({ content: message });
+  }, [cart, message, controller]);
+
+  // One pair of actions for every tile, so a tap renders only the tile whose quantity changed.
+  const onIncrement = useCallback(
+    (product: SaleProduct) => {
+      if (product.isOutOfStock) {
+        // Restocking from the grid comes with the stock movement sheet; until then everyone is
+        // told to have the item restocked.
+        const messenger = rootScaffoldMessengerKey.currentState;
+        messenger?.hideCurrentSnackBar();
+        messenger?.showSnackBar({ content: l10n.saleOutOfStock });
+        return;
+      }
+      controller().addOrIncrement(product.clientRef);
+    },
+    [controller, l10n],
+  );
+  const onDecrement = useCallback(
+    (product: SaleProduct, quantity: number) =>
+      controller().setProductQuantity(product.clientRef, quantity - 1),
+    [controller],
+  );
+
+  if (!cart.hasValue || !cart.value) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F2F5F8' }}>
+        <PosAppBar />
+        {cart.status === 'error' ? (
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '16px',
+            }}
+          >
+            <Typography>{l10n.saleLoadFailed}</Typography>
+            <AppButton
+              label={l10n.commonRetry}
+              variant="outlined"
+              size="large"
+              fullWidth={false}
+              onPressed={() => invalidate(store, saleProductListControllerProvider)}
+            />
+          </Box>
+        ) : (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label={l10n.commonLoading} />
+          </Box>
+        )}
+      </Box>
+    );
+  }
+
+  const state = cart.value;
+  const shown = state.filteredProducts;
+  const selectedCategory = state.categories.find((c) => c.id === state.selectedCategoryId);
+  const countLine =
+    state.selectedCategoryId === ALL_CATEGORY_ID
+      ? l10n.saleAllProducts(shown.length)
+      : l10n.saleCategoryCount(selectedCategory?.name ?? state.selectedCategoryId, shown.length);
+  const totalItems = state.totalItems;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F2F5F8' }}>
+      <PosAppBar onFilter={() => setCategoriesOpen(true)} />
+      {closed ? <ClosedDayBanner onTap={() => void navigate(CLOSED_DAY_SUMMARY)} /> : null}
+      <Box sx={{ px: '16px', pt: '12px' }}>
+        <ProductSearchBar
+          value={search}
+          hint={l10n.saleSearchHint}
+          onChanged={(text) => {
+            setSearch(text);
+            controller().setSearchQuery(text);
+          }}
+          onScan={() => undefined}
+        />
+        <Typography
+          data-testid="pos-count-line"
+          sx={{ mt: '12px', fontSize: 14, fontWeight: 600, color: '#4A6278' }}
+        >
+          {countLine}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {shown.length > 0 ? (
+          <VirtualProductGrid
+            items={shown}
+            keyOf={(p) => p.clientRef}
+            onRefresh={refresh}
+            refreshLabel={l10n.commonLoading}
+            renderTile={(product) => (
+              <SaleProductGridTile
+                product={product}
+                quantity={state.quantityFor(product.clientRef)}
+                onIncrement={closed ? undefined : onIncrement}
+                onDecrement={closed ? undefined : onDecrement}
+              />
+            )}
+          />
+        ) : (
+          <PosEmptyState state={state} onRefresh={refresh} />
+        )}
+      </Box>
+      {totalItems > 0 ? (
+        <PosCartBar
+          totalAmountPesewas={state.totalAmountPesewas}
+          totalItems={totalItems}
+          closed={closed}
+          onTap={() =>
+            void (closed
+              ? navigate(CLOSED_DAY_SUMMARY)
+              : navigate({ to: AppRoutes.cart, state: withExtra(state.cartClientRef) }))
+          }
+        />
+      ) : null}
+      <PosCategorySheet
+        open={categoriesOpen}
+        categories={state.categories}
+        selectedId={state.selectedCategoryId}
+        onClose={() => setCategoriesOpen(false)}
+        onSelect={(id) => {
+          controller().selectCategory(id);
+          setCategoriesOpen(false);
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
+
+// Two columns of tiles of one height, rendering only the rows in view (and a few around them):
+// a shop with thousands of products must scroll and take taps at once on a cheap phone. The
+// grid is its own scroll container; pull-to-refresh sits inside it, so a pull counts only at
+// the top of the list.
+
+const COLUMNS = 2;
+const GAP = 12;
+const PADDING = 16;
+/** Everything of a tile but its square picture. */
+const TILE_BELOW_PICTURE = 122;
+const OVERSCAN_ROWS = 3;
+
+export interface VirtualProductGridProps<T> {
+  readonly items: readonly T[];
+  readonly keyOf: (item: T) => string;
+  readonly renderTile: (item: T) => ReactNode;
+  readonly onRefresh: () => Promise<void>;
+  readonly refreshLabel: string;
+}
+
+export function VirtualProductGrid<T>({
+  items,
+  keyOf,
+  renderTile,
+  onRefresh,
+  refreshLabel,
+}: VirtualProductGridProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 800, width: 360 });
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const update = () =>
+      setView((prev) => {
+        const next = { top: el.scrollTop, height: el.clientHeight || 800, width: el.clientWidth || 360 };
+        return prev.top === next.top && prev.height === next.height && prev.width === next.width
+          ? prev
+          : next;
+      });
+    update();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
+    observer?.observe(el);
+    el.addEventListener('scroll', update, { passive: true });
+    return () => {
+      observer?.disconnect();
+      el.removeEventListener('scroll', update);
+    };
+  }, []);
+
+  const tileWidth = Math.max(100, (view.width - PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
+  const rowHeight = tileWidth + TILE_BELOW_PICTURE + GAP;
+  const rowCount = Math.ceil(items.length / COLUMNS);
+  const firstRow = Math.max(0, Math.floor((view.top - PADDING) / rowHeight) - OVERSCAN_ROWS);
+  const lastRow = Math.min(rowCount, Math.ceil((view.top + view.height) / rowHeight) + OVERSCAN_ROWS);
+
+  const tiles: ReactNode[] = [];
+  for (let row = firstRow; row < lastRow; row++) {
+    for (let column = 0; column < COLUMNS; column++) {
+      const item = items[row * COLUMNS + column];
+      if (item === undefined) break;
+      tiles.push(
+        <Box
+          key={keyOf(item)}
+          role="listitem"
+          sx={{
+            position: 'absolute',
+            top: PADDING + row * rowHeight,
+            left: PADDING + column * (tileWidth + GAP),
+            width: tileWidth,
+            height: rowHeight - GAP,
+          }}
+        >
+          {renderTile(item)}
+        </Box>,
+      );
+    }
+  }
+
+  return (
+    <Box
+      ref={scroller}
+      data-testid="sale-product-grid"
+      sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
+    >
+      <PullToRefresh onRefresh={onRefresh} label={refreshLabel}>
+        <Box
+          role="list"
+          sx={{ position: 'relative', height: PADDING * 2 + rowCount * rowHeight - (rowCount ? GAP : 0) }}
+        >
+          {tiles}
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
