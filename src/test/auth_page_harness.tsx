@@ -1,11 +1,12 @@
-// Renders the app's router over a session fixture, at a path, for the sign-in screens' tests.
+// Renders the app's router over a session fixture, at a path: the one harness of the page tests
+// that run the whole app.
 import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createMemoryHistory, RouterProvider } from '@tanstack/react-router';
 import { ThemeProvider } from '@mui/material/styles';
 import { issueTokens, userById } from '../../dev-api/auth_session';
 import { devState } from '../../dev-api/state';
-import { fastPinHasher, type SessionFixture } from './session_fixture';
+import { fastPinHasher, sessionFixture, type SessionFixture } from './session_fixture';
 import { RootScaffoldMessenger } from '../core/widgets/root_scaffold_messenger';
 import { AppLocalizationsProvider } from '../l10n/app_localizations';
 import { createAppRouter } from '../router/app_router';
@@ -48,4 +49,12 @@ export function renderAt(f: SessionFixture, path: string) {
     </Provider>,
   );
   return { ...view, router, history, path: () => router.state.location.pathname };
+}
+
+/** A phone of its own (a fresh session fixture) with the app's router loaded at `path`. */
+export async function renderAppRoute(path: string) {
+  const fixture = await sessionFixture();
+  const app = renderAt(fixture, path);
+  await app.router.load();
+  return { ...fixture, ...app, at: app.path };
 }

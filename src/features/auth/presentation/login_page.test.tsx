@@ -4,10 +4,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupDevApi } from '../../../../dev-api/node';
-import { renderAppRoute } from '../../../test/render_app_route';
-
-// Sign-in hashes the PIN with the real work factor; a busy machine needs the margin.
-const SLOW = { timeout: 8000 };
+import { renderAppRoute } from '../../../test/auth_page_harness';
 
 const devApi = setupDevApi();
 beforeAll(() => devApi.listen());
@@ -51,33 +48,31 @@ describe('the login page', () => {
     const { typePin } = await toPinStep(typed);
     expect(screen.getByText(typed.trim())).toBeTruthy();
     await typePin('1234');
-    await waitFor(() => expect(names).toEqual([username]), SLOW);
+    await waitFor(() => expect(names).toEqual([username]));
   });
 
   it('an empty phone number is refused with its label', async () => {
     const user = userEvent.setup();
     await renderAppRoute('/login');
     await user.click(await screen.findByRole('button', { name: 'Continue' }));
-    expect(await screen.findByText('Phone number is required.', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Phone number is required.')).toBeTruthy();
   });
 
   it('a refused PIN shows its message until the next attempt starts', async () => {
     const { typePin, at } = await toPinStep('0200000000');
     await typePin('9999');
-    expect((await screen.findByRole('alert', undefined, SLOW)).textContent).toBe(
-      'Invalid phone number or PIN.',
-    );
+    expect((await screen.findByRole('alert')).textContent).toBe('Invalid phone number or PIN.');
     await typePin('123');
     expect(screen.getByRole('alert')).toBeTruthy();
     await typePin('4');
-    await waitFor(() => expect(at()).toBe('/home'), SLOW);
+    await waitFor(() => expect(at()).toBe('/home'));
   });
 
   it('a lost connection is reported under the dots, not in a snack bar', async () => {
     devApi.server.use(http.post('*/v1/auth/login', () => HttpResponse.error()));
     const { typePin } = await toPinStep('0200000000');
     await typePin('1234');
-    expect((await screen.findByRole('alert', undefined, SLOW)).textContent).toBe(
+    expect((await screen.findByRole('alert')).textContent).toBe(
       'Unable to connect to the server. Check your internet.',
     );
   });
@@ -105,10 +100,8 @@ describe('the login page', () => {
   it('a code request opens the code page with the sign-in in memory only', async () => {
     const { typePin, at, router } = await toPinStep('0200000003');
     await typePin('1234');
-    await waitFor(() => expect(at()).toBe('/otp'), SLOW);
-    expect(
-      await screen.findByText('Enter the 6-digit code sent to your phone for @200000003', undefined, SLOW),
-    ).toBeTruthy();
+    await waitFor(() => expect(at()).toBe('/otp'));
+    expect(await screen.findByText('Enter the 6-digit code sent to your phone for @200000003')).toBeTruthy();
     expect(JSON.stringify(router.state.location.state)).not.toContain('1234');
   });
 });

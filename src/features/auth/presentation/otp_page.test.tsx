@@ -4,14 +4,11 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupDevApi } from '../../../../dev-api/node';
-import { renderAppRoute } from '../../../test/render_app_route';
+import { renderAppRoute } from '../../../test/auth_page_harness';
 import { withExtra } from '../../../router/route_extras';
 import { fakeJwt } from '../../../test/jwt';
 import type { OtpPageArgs } from './otp_page_args';
 import { PinHasher } from '../../../core/utils/pin_hasher';
-
-// Sign-in hashes the PIN with the real work factor; a busy machine needs the margin.
-const SLOW = { timeout: 8000 };
 
 const devApi = setupDevApi();
 beforeAll(() => devApi.listen());
@@ -50,7 +47,7 @@ async function openCodePage(
 describe('the one-time code page', () => {
   it('a verified code without a session says so instead of leaving the user waiting', async () => {
     const { tokenStore, at } = await openCodePage({ data: { accessToken: 'only-one' } });
-    expect(await screen.findByText('Something went wrong. Please try again.', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(tokenStore.hasToken).toBe(false);
     expect(at()).toBe('/otp');
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Verify' }).disabled).toBe(false);
@@ -82,12 +79,13 @@ describe('the one-time code page', () => {
           await tokenStore.setPinHash(await PinHasher.hash('5678'));
         },
       );
-      await waitFor(() => expect(at()).toBe('/change-password'), SLOW);
+      await waitFor(() => expect(at()).toBe('/change-password'));
       expect(tokenStore.pendingPasswordChange).toBe(true);
       expect([tokenStore.userId, tokenStore.msmeId]).toEqual(['7', '9']);
       expect(preferences.getString('session_username')).toBe('200000003');
-      const unlocks = async (pin: string) => PinHasher.verify(pin, tokenStore.deviceId, tokenStore.pinHash ?? '');
-      await waitFor(async () => expect(await unlocks('1234')).toBe(true), SLOW);
+      const unlocks = async (pin: string) =>
+        PinHasher.verify(pin, tokenStore.deviceId, tokenStore.pinHash ?? '');
+      await waitFor(async () => expect(await unlocks('1234')).toBe(true));
       expect(await unlocks('5678')).toBe(false);
       expect(tokenStore.pinEnrolled && tokenStore.offlineUnlockEnabled).toBe(true);
     },
@@ -97,8 +95,8 @@ describe('the one-time code page', () => {
     const { tokenStore, at } = await openCodePage({
       data: { accessToken: fakeJwt({ verified: true }), refreshToken: 'r', role: 'msme_owner', userId: 7 },
     });
-    expect(await screen.findByText('OTP verified successfully!', undefined, SLOW)).toBeTruthy();
-    await waitFor(() => expect(at()).toBe('/home'), SLOW);
+    expect(await screen.findByText('OTP verified successfully!')).toBeTruthy();
+    await waitFor(() => expect(at()).toBe('/home'));
     expect(tokenStore.pinEnrolled && tokenStore.offlineUnlockEnabled).toBe(true);
   });
 
@@ -109,6 +107,6 @@ describe('the one-time code page', () => {
     await user.type(await screen.findByLabelText('OTP Code'), '12a345');
     expect(screen.getByLabelText<HTMLInputElement>('OTP Code').value).toBe('12345');
     await user.click(screen.getByRole('button', { name: 'Verify' }));
-    expect(await screen.findByText('OTP must be exactly 6 digits', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('OTP must be exactly 6 digits')).toBeTruthy();
   });
 });
