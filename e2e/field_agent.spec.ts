@@ -60,6 +60,19 @@ test.describe("a field agent's workspace", () => {
     await context.setOffline(false);
   });
 
+  test('a decimal completion fails the list with the error panel, and "Retry" loads it again', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/v1/__dev/onboarding/switches', { data: { decimalCompletion: true } });
+    await page.getByRole('button', { name: 'My MSMEs' }).click();
+    const panel = page.getByRole('alert').filter({ hasText: 'Could not load MSMEs' });
+    await expect(panel).toContainText('"completion_percentage" should be a whole number, got a decimal');
+    await request.post('/v1/__dev/onboarding/switches', { data: { decimalCompletion: false } });
+    await panel.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('region', { name: 'My Assigned MSMEs' }).getByRole('article')).toHaveCount(5);
+  });
+
   test('shop pages outside the section lead back to the home', async ({ page }) => {
     for (const path of ['/store-credit', '/end-of-day', '/printer-settings', '/profile']) {
       await goInApp(page, path);

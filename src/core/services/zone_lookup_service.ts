@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { overridableAtom } from '../providers/overridable_atom';
 import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import { ZoneLookupStatus, type ZoneCandidate, type ZoneLookupResult } from '../models/zone_lookup_result';
 
@@ -228,4 +228,4 @@ export class ZoneLookupService {
 }
 
 /** The one service of the process, made without reading the file. */
-export const zoneLookupServiceProvider = atom(() => new ZoneLookupService());
+export const zoneLookupServiceProvider = overridableAtom(() => new ZoneLookupService(), 'zoneLookupServiceProvider');
