@@ -50,6 +50,22 @@ test.describe('selling from the POS grid', () => {
     await expect(page.getByTestId('pos-count-line')).toHaveText(all ?? '');
   });
 
+  test('a scanned barcode goes into the search and narrows the grid to its product', async ({ page }) => {
+    // The e2e build's stand-in camera, read by the test below.
+    await page.addInitScript(() => {
+      window.__brevantaFakeCamera = {};
+    });
+    await openPos(page, '0200000000');
+    await page.getByRole('button', { name: 'Scan barcode' }).click();
+    await expect(page.getByRole('dialog', { name: 'Scan barcode' })).toBeVisible();
+    await page.waitForFunction(() => window.__brevantaFakeCamera?.scanner?.started === true);
+    await page.evaluate(() => window.__brevantaFakeCamera?.scanner?.emit([{ rawValue: '6012345079195' }]));
+    await expect(searchField(page)).toHaveValue('6012345079195');
+    await expect(page.getByTestId('pos-count-line')).toHaveText('All products (1)');
+    await expect(tile(page, 'Milo 200g')).toBeVisible();
+    await expect(page.getByTestId('pos-cart-bar')).toHaveCount(0);
+  });
+
   test('with today closed the grid takes no sale and leads to the summary', async ({ page }) => {
     await page.goto('/dev/db');
     await page.getByRole('button', { name: 'Close today' }).click();

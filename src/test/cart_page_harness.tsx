@@ -70,7 +70,10 @@ export async function openCart(options: {
   tax?: TaxConfig;
 }) {
   const f = await saleStoreFixture({ online: options.online ?? true });
-  f.store.set(taxRatesRepositoryProvider, new FakeTaxRatesRepository(() => Promise.resolve(options.tax ?? NO_VAT)));
+  f.store.set(
+    taxRatesRepositoryProvider,
+    new FakeTaxRatesRepository(() => Promise.resolve(options.tax ?? NO_VAT)),
+  );
   await stockProducts(f.db, options.stock ?? { '101': 10 });
   await untilSettled(f.store, profileControllerProvider);
   const keep = f.store.sub(saleProductListControllerProvider, () => undefined);
@@ -107,5 +110,12 @@ export async function openCart(options: {
     </StoreProvider>,
   );
   await screen.findByRole('heading', { name: 'Cart' });
-  return { ...f, router, view, cartClientRef: cartState.cartClientRef, stop: keep, at: () => router.state.location.pathname };
+  return {
+    ...f,
+    router,
+    view,
+    cartClientRef: cartState.cartClientRef,
+    stop: keep,
+    at: () => router.state.location.pathname,
+  };
 }

@@ -144,6 +144,8 @@ export async function stockProducts(db: AppDatabase, stock: Record<string, numbe
 }
 
 export async function stockOf(db: AppDatabase): Promise<Record<string, number>> {
-  const rows = await db.customSelect('SELECT client_ref AS r, current_stock AS s FROM products_table ORDER BY client_ref');
+  const rows = await db.customSelect(
+    'SELECT client_ref AS r, current_stock AS s FROM products_table ORDER BY client_ref',
+  );
   return Object.fromEntries(rows.map((row) => [String(row.r), Number(row.s)]));
 }

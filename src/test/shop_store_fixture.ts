@@ -5,6 +5,8 @@ import { createStore, type Atom } from 'jotai';
 import type { AppStore } from '../core/providers/app_store';
 import type { AuthTokenStore } from '../core/network/auth_token_store';
 import { authTokenStoreProvider } from '../core/network/auth_token_store';
+import { FakeConnectivityPlatform } from '../core/platform/connectivity_platform';
+import { ConnectivityService, connectivityServiceProvider } from '../core/services/connectivity_service';
 import { createInMemoryAppDatabase } from '../core/database/in_memory_app_database';
 import { appDatabaseProvider } from '../core/database/app_database_provider';
 import {
@@ -78,7 +80,13 @@ export function shopStoreFixture(options: ShopStoreOptions = {}) {
     offlineUnlockEnabled: false,
     pinEnrolled: false,
     pinChallengeCompleted: true,
+    beginTrustedForegroundIntent: () => undefined,
+    endTrustedForegroundIntent: () => undefined,
   } as unknown as AuthTokenStore);
+  // Offline: nothing here reaches a server; the catalogue is what the test writes to the table.
+  const connectivity = new FakeConnectivityPlatform();
+  connectivity.kinds = ['none'];
+  store.set(connectivityServiceProvider, new ConnectivityService(connectivity));
   store.set(sharedPreferencesProvider, SharedPreferences.open(new MemoryKeyValueBackend()));
   store.set(roleStringProvider, role);
   store.set(msmeVerifiedProvider, true);
@@ -88,7 +96,7 @@ export function shopStoreFixture(options: ShopStoreOptions = {}) {
   store.set(msmeProfileRepositoryProvider, profiles);
   const tax = options.tax ?? new FakeTaxRatesRepository();
   store.set(taxRatesRepositoryProvider, tax);
-  return { store, db, profiles, tax };
+  return { store, db, profiles, tax, connectivity };
 }
 
 /** Resolves with the provider's value once `ready` holds for it (checked at once and on each change). */

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { RootScaffoldMessenger } from '../../../core/widgets/root_scaffold_messenger';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  RootScaffoldMessenger,
+  rootScaffoldMessengerKey,
+} from '../../../core/widgets/root_scaffold_messenger';
 import { DayLockTableCompanion } from '../../../core/database/tables/day_lock_table';
 import { tradingDayStringOf } from '../../../core/utils/date_utils';
 import { AppLocalizationsProvider } from '../../../l10n/app_localizations';
@@ -9,9 +12,16 @@ import { insertProducts, productRow } from '../../../test/catalogue_rows';
 import { inRouter } from '../../../test/router_harness';
 import { shopStoreFixture } from '../../../test/shop_store_fixture';
 import type { ProductsTableInsert } from '../../../core/database/tables/products_table';
+import { FakeCameraScanner } from '../../../core/platform/barcode_scanner';
+import { registerRestockAction } from '../../inventory/presentation/restock_action';
+import type { Product } from '../../inventory/domain/entities/product';
 import { SaleProductListPage } from './sale_product_list_page';
 
-afterEach(cleanup);
+afterEach(() => {
+  rootScaffoldMessengerKey.currentState?.clearSnackBars();
+  cleanup();
+  registerRestockAction(null);
+});
 
 const CASHIER = ['pos.login', 'pos.sales.record'];
 
@@ -29,7 +39,12 @@ async function openPos(rows: ProductsTableInsert[], options: { codes?: string[];
       }),
     );
   }
-  const { ui, router } = inRouter(() => <SaleProductListPage />, fixture.store, '/pos');
+  const camera = { latest: new FakeCameraScanner() };
+  const { ui, router } = inRouter(
+    () => <SaleProductListPage scannerFactory={() => (camera.latest = new FakeCameraScanner())} />,
+    fixture.store,
+    '/pos',
+  );
   render(
     <AppLocalizationsProvider>
       {ui}
@@ -37,7 +52,7 @@ async function openPos(rows: ProductsTableInsert[], options: { codes?: string[];
     </AppLocalizationsProvider>,
   );
   await screen.findByTestId('pos-count-line');
-  return { ...fixture, router };
+  return { ...fixture, router, camera };
 }
 
 const tile = (name: string) => screen.getByRole('group', { name });
@@ -88,7 +103,10 @@ describe('the POS grid', () => {
     expect(within(tile('Gari 1kg')).getByTestId('tile-quantity').textContent).toBe('2');
   });
 
-  it('shows an empty shelf item in red and asks to have it restocked', async () => {
+  it('shows an empty shelf item in red and asks a cashier to have it restocked', async () => {
+    registerRestockAction(() => {
+      throw new Error('a cashier may not restock');
+    });
     await openPos(shelf(), { codes: CASHIER });
     expect(within(tile('Salt')).getByText('0 left')).toBeTruthy();
     tap('Salt');
@@ -117,6 +135,27 @@ describe('the POS grid', () => {
     ).toEqual(['All products', 'Grains', 'Drinks']);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Grains' }));
     await waitFor(() => expect(screen.getByTestId('pos-count-line').textContent).toBe('Grains (2)'));
+  });
+
+  it('puts a scanned code into the search and narrows the grid to it, adding nothing', async () => {
+    const { camera } = await openPos(shelf());
+    fireEvent.click(screen.getByRole('button', { name: 'Scan barcode' }));
+    await screen.findByRole('dialog', { name: 'Scan barcode' });
+    act(() => camera.latest.emit([{ rawValue: '6001067' }]));
+    await waitFor(() =>
+      expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Search...' }).value).toBe('6001067'),
+    );
+    expect(screen.getByTestId('pos-count-line').textContent).toBe('All products (1)');
+    expect(screen.queryByTestId('pos-cart-bar')).toBeNull();
+  });
+
+  it('opens the restock sheet for an empty shelf item when the user may record stock', async () => {
+    const opened: Product[] = [];
+    registerRestockAction((_store, product) => opened.push(product));
+    await openPos(shelf());
+    tap('Salt');
+    expect(opened.map((p) => [p.clientRef, p.currentStock, p.priceGhs])).toEqual([['salt', 0, 300]]);
+    expect(screen.queryByText('This item is out of stock. Ask the owner to restock it.')).toBeNull();
   });
 
   it('with no products at all says so', async () => {

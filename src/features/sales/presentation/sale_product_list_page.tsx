@@ -26,6 +26,11 @@ import {
   currentDayLock,
   dayLockControllerProvider,
 } from '../../end_of_day/presentation/controllers/day_lock_controller';
+import type { CameraScanner } from '../../../core/platform/barcode_scanner';
+import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
+import { Product } from '../../inventory/domain/entities/product';
+import { restockAction } from '../../inventory/presentation/restock_action';
+import { useBarcodeScannerSheet } from '../../inventory/presentation/widgets/barcode_scanner_sheet';
 import { ALL_CATEGORY_ID, type SaleProduct } from '../domain/entities/sale_product';
 import { saleProductListControllerProvider } from './sale_product_list_controller';
 import type { SaleProductListState } from './sale_product_list_state';
@@ -125,8 +130,27 @@ function ClosedDayBanner({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** The catalogue's product behind a tile, for the stock movement sheet. */
+export function productForRestock(product: SaleProduct): Product {
+  return new Product({
+    clientRef: product.clientRef,
+    name: product.name,
+    unit: product.unit,
+    sku: product.sku,
+    barcode: product.barcode,
+    taxType: product.taxType,
+    currentStock: product.currentStock,
+    categoryId: product.categoryId,
+    priceGhs: product.pricePesewas,
+    imagePath: product.imagePath === '' ? null : product.imagePath,
+    costPriceGhs: 0,
+    lowStockThreshold: 0,
+    createdAt: new Date(),
+  });
+}
+
 /** The POS tab: the till's products as a grid, the search, the categories and the cart bar. */
-export function SaleProductListPage() {
+export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () => CameraScanner } = {}) {
   const l10n = useAppLocalizations();
   const store = useStore();
   const navigate = useNavigate();
@@ -135,6 +159,7 @@ export function SaleProductListPage() {
   const closed = lock !== null && lock.tradingDayDate === GhanaDateUtils.todayTradingDayString();
   const [search, setSearch] = useState('');
   const [categoriesOpen, setCategoriesOpen] = useState(false);
+  const { scan, sheet: scannerSheet } = useBarcodeScannerSheet(scannerFactory);
 
   const controller = useCallback(() => store.set(saleProductListControllerProvider.notifier), [store]);
   const refresh = useCallback(() => controller().refresh(), [controller]);
@@ -153,8 +178,12 @@ export function SaleProductListPage() {
   const onIncrement = useCallback(
     (product: SaleProduct) => {
       if (product.isOutOfStock) {
-        // Restocking from the grid comes with the stock movement sheet; until then everyone is
-        // told to have the item restocked.
+        const restock = restockAction();
+        if (restock && store.get(permissionServiceProvider).canAdjustStock) {
+          restock(store, productForRestock(product));
+          return;
+        }
+        // Without the right (or before the stock movement sheet is there): have it restocked.
         const messenger = rootScaffoldMessengerKey.currentState;
         messenger?.hideCurrentSnackBar();
         messenger?.showSnackBar({ content: l10n.saleOutOfStock });
@@ -162,7 +191,7 @@ export function SaleProductListPage() {
       }
       controller().addOrIncrement(product.clientRef);
     },
-    [controller, l10n],
+    [controller, l10n, store],
   );
   const onDecrement = useCallback(
     (product: SaleProduct, quantity: number) =>
@@ -224,7 +253,14 @@ export function SaleProductListPage() {
             setSearch(text);
             controller().setSearchQuery(text);
           }}
-          onScan={() => undefined}
+          onScan={() => {
+            // Scanning only searches: it adds nothing to the cart.
+            void scan().then((code) => {
+              if (code === null) return;
+              setSearch(code);
+              controller().setSearchQuery(code);
+            });
+          }}
         />
         <Typography
           data-testid="pos-count-line"
@@ -265,6 +301,7 @@ export function SaleProductListPage() {
           }
         />
       ) : null}
+      {scannerSheet}
       <PosCategorySheet
         open={categoriesOpen}
         categories={state.categories}
