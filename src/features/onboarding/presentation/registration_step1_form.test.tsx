@@ -12,34 +12,13 @@ import {
 import { talkerProvider } from '../../../core/providers/talker_provider';
 import { ZoneLookupService, zoneLookupServiceProvider } from '../../../core/services/zone_lookup_service';
 import { buildTalker } from '../../../core/utils/talker';
+import { GEOFENCE_FIXTURE } from '../../../test/geofence_fixture';
 import { pendingReply } from '../../../test/onboarding_fakes';
 import { MsmeRegistrationDraft } from '../domain/msme_registration_draft';
 import { accuracyText, RegistrationStep1Form, type RegistrationStepHandle } from './registration_step1_form';
 
-const GEOFENCE = JSON.stringify({
-  version: 'unit-1',
-  markets: [
-    {
-      market_name: 'Makola Market',
-      district_name: 'Accra Central',
-      district_code: 'ACC',
-      region_code: 'GA',
-      market_bbox: { lat_min: 5.544, lat_max: 5.55, lng_min: -0.213, lng_max: -0.207 },
-      zones: [
-        {
-          zone_label: 'North',
-          bbox: { lat_min: 5.547, lat_max: 5.55, lng_min: -0.213, lng_max: -0.21 },
-          lanes: ['Lane 4'],
-        },
-        {
-          zone_label: 'South',
-          bbox: { lat_min: 5.544, lat_max: 5.547, lng_min: -0.213, lng_max: -0.21 },
-          lanes: [],
-        },
-      ],
-    },
-  ],
-});
+// The shared fixture's first market: two zones sharing the edge at latitude 5.547.
+const GEOFENCE = JSON.stringify({ version: 'unit-1', markets: GEOFENCE_FIXTURE.markets.slice(0, 1) });
 
 const at = (latitude: number, longitude: number, accuracy = 7.6): PositionOutcome => ({
   kind: 'position',
