@@ -97,6 +97,18 @@ export class PendingRecordsOwners {
     return (kind, ref) => owners.get(`${kind}:${ref}`) ?? null;
   }
 
+  /** The references of one kind kept for any business other than `businessId`. */
+  heldForOthers(kind: PendingRecordKind, businessId: string | null): string[] {
+    const refs: string[] = [];
+    for (const [owner, kinds] of Object.entries(this.read())) {
+      if (owner === businessId) continue;
+      const list = kinds?.[kind];
+      if (Array.isArray(list))
+        for (const ref of list as unknown[]) if (typeof ref === 'string') refs.push(ref);
+    }
+    return refs;
+  }
+
   /** The business a waiting record was kept for, or null when it belongs to the current session. */
   ownerOf(kind: PendingRecordKind, ref: string): string | null {
     for (const [owner, kinds] of Object.entries(this.read())) {
