@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { reportHandlers } from './handlers/reports';
 import { auditHandlers } from './handlers/audit';
 import { healthHandlers } from './handlers/health';
 import { remoteConfigHandlers } from './handlers/remote_config';
@@ -24,4 +25,5 @@ export const handlers: RequestHandler[] = [
   ...syncHandlers,
   ...customerHandlers,
   ...auditHandlers,
+  ...reportHandlers,
 ];

@@ -11,8 +11,11 @@ import { seedCustomers, type CustomersState } from './customers';
 
 import { seedAudit, type AuditState } from './audit';
 
+import { seedReports, type ReportsState } from './reports';
+
 export interface DevApiState {
   startedAt: string;
+  reports: ReportsState;
   audit: AuditState;
   /** Remote-configuration values that browser tests set in place of Firebase's. */
   remoteConfig: Record<string, string>;
@@ -30,6 +33,7 @@ function seed(): DevApiState {
   const profiles = seedProfiles();
   return {
     startedAt: new Date().toISOString(),
+    reports: seedReports(),
     audit: seedAudit(),
     remoteConfig: {},
     auth: seedAuth(),

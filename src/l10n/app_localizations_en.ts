@@ -420,6 +420,21 @@ export const AppLocalizationsEn = {
   auditNoActivity: 'No activity yet',
   auditLoadFailed: 'Failed to load activity log',
 
+  // Sale reports.
+  reportsTitle: 'Sale Reports',
+  reportsTabToday: 'Today',
+  reportsTabThisWeek: 'This week',
+  reportsTabThisMonth: 'This month',
+  reportsTabLastMonth: 'Last month',
+  reportsLoadFailed: 'Failed to load report',
+  reportsLocalData: 'Showing local data',
+  reportsLocalDataNote:
+    'Figures may differ from the server once online.\nOnly sales recorded on this device are included.',
+  reportsNetProfit: 'NET PROFIT',
+  reportsTransactionCount: 'TRANSACTION COUNT',
+  reportsStockAlerts: 'Stock alerts',
+  reportsTopProducts: 'TOP PRODUCTS',
+
   // Selling, payments and receipts.
   paymentMethodRequiresInternet: (method: string) => `${method} requires an internet connection.`,
   paymentApprovePrompt: (provider: string) =>
@@ -464,6 +479,8 @@ export const AppLocalizationsEn = {
     `Incorrect PIN. ${plural(remaining, '1 attempt remaining', `${n(remaining)} attempts remaining`)}.`,
   auditLoadMoreError: (error: string) => `Failed to load more — ${error}`,
   reportPercentChange: (percent: string) => `${percent}% vs prior period`,
+  reportsLowStock: (count: number) => `${n(count)} Low`,
+  reportsOutOfStock: (count: number) => `${n(count)} Out`,
 };
 
 /** The catalogue's shape: one read-only text per plain entry, one operation per message. */

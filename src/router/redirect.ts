@@ -83,7 +83,10 @@ export function normalisedPath(path: string): string {
   } catch {
     // A malformed escape is judged as typed.
   }
-  const collapsed = decoded.toLowerCase().replace(/\/{2,}/g, '/').replace(/\/+$/, '');
+  const collapsed = decoded
+    .toLowerCase()
+    .replace(/\/{2,}/g, '/')
+    .replace(/\/+$/, '');
   return collapsed === '' ? '/' : collapsed.startsWith('/') ? collapsed : `/${collapsed}`;
 }
 

@@ -76,6 +76,10 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     () => import('../features/audit/presentation/pages/activity_log_page'),
     'ActivityLogPage',
   ),
+  '/reports': lazyRouteComponent(
+    () => import('../features/reports/presentation/reports_page'),
+    'ReportsPage',
+  ),
   '/susu': lazyRouteComponent(
     () => import('../features/susu/presentation/susu_list_screen'),
     'SusuListScreen',
