@@ -5,7 +5,7 @@ import { connectivityServiceProvider } from '../../../core/services/connectivity
 import { AsyncValue } from '../../../core/utils/async_value';
 import { formatGhc } from '../../../core/utils/formatters';
 import { registerSaleRecordedList } from '../../sales/presentation/sale_recorded_registry';
-import type { SalesDashboard } from '../domain/get_sales_dashboard';
+import type { GetSalesDashboard, SalesDashboard } from '../domain/get_sales_dashboard';
 import { getSalesDashboardProvider } from './get_sales_dashboard_provider';
 
 export interface DailySales {
@@ -118,10 +118,18 @@ export class ReportController {
   readonly stateAtom: PrimitiveAtom<ReportState> = atom(initialReportState);
   private generation = 0;
 
+  private readonly now: () => Date;
+  private readonly isOnlineNow: () => Promise<boolean>;
+  private readonly dashboards: () => GetSalesDashboard;
+
   constructor(
     private readonly store: AppStore,
-    private readonly now: () => Date = () => new Date(),
-  ) {}
+    deps: { now?: () => Date; isOnlineNow?: () => Promise<boolean>; dashboards?: () => GetSalesDashboard } = {},
+  ) {
+    this.now = deps.now ?? (() => new Date());
+    this.isOnlineNow = deps.isOnlineNow ?? (() => store.get(connectivityServiceProvider).isOnlineNow());
+    this.dashboards = deps.dashboards ?? (() => store.get(getSalesDashboardProvider));
+  }
 
   get state(): ReportState {
     return this.store.get(this.stateAtom);
@@ -133,8 +141,8 @@ export class ReportController {
     const { start, end } = datesForTab(index, this.now());
     let report: AsyncValue<ReportData>;
     try {
-      const offline = !(await this.store.get(connectivityServiceProvider).isOnlineNow());
-      const dashboard = await this.store.get(getSalesDashboardProvider).call(start, end);
+      const offline = !(await this.isOnlineNow());
+      const dashboard = await this.dashboards().call(start, end);
       report = AsyncValue.data(toReportData(dashboard, index, offline, this.now()));
     } catch (error) {
       report = AsyncValue.error<ReportData>(error);

@@ -25,7 +25,7 @@ const SalesBarChart = lazy(() => import('./sales_bar_chart').then((m) => ({ defa
 
 const AMBER = '#B45309';
 
-function PercentChange({ change }: { change: number }) {
+export function PercentChange({ change }: { change: number }) {
   const l10n = useAppLocalizations();
   const up = change >= 0;
   const Icon = up ? ArrowUpwardIcon : ArrowDownwardIcon;
