@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { sql } from 'drizzle-orm';
+import { and, desc, eq, inArray, isNotNull, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { appDatabaseProvider } from '../../../core/database/app_database_provider';
 import type { QueryStream } from '../../../core/database/query_stream';
@@ -34,6 +34,25 @@ export class ExpenseLocalDatasource {
       { synced: true, batchRef },
       sql`${expensesTable.clientRef} = ${clientRef}`,
     );
+  }
+
+  /** The verification found these missing on the server: back into the queue, batch refs kept. */
+  async markUnsynced(clientRefs: readonly string[]): Promise<void> {
+    if (clientRefs.length === 0) return;
+    await this.db.update(
+      this.db.expensesTable,
+      { synced: false },
+      inArray(expensesTable.clientRef, [...clientRefs]),
+    );
+  }
+
+  /** The 10 newest expenses that arrived through a sync batch. */
+  getRecentSynced(): Promise<ExpensesTableData[]> {
+    return this.db.selectAll(this.db.expensesTable, {
+      where: and(eq(expensesTable.synced, true), isNotNull(expensesTable.batchRef)),
+      orderBy: [desc(expensesTable.createdAt), sql`rowid DESC`],
+      limit: 10,
+    });
   }
 
   /** Removes the expenses the server already has; unsent ones stay. Never fails: sign-out goes on. */

@@ -308,17 +308,21 @@ export class ProductLocalDatasource {
     }));
   }
 
-  /** Every waiting movement whose product is here, with or without server id, newest first. */
+  /**
+   * Every waiting movement, newest first, named by its product while it is here. One whose
+   * product row went with a sign-out is still waiting (and counted): it is listed as
+   * "Unknown product", so the pending list and the pending count agree.
+   */
   async getUnsyncedMovementsWithProductName(): Promise<MovementWithProductName[]> {
     const rows = await this.db.customSelect(
       `SELECT ${movementColumns('m')}, p.name AS product_name FROM stock_movements_table m
-       INNER JOIN products_table p ON p.client_ref = m.product_client_ref
+       LEFT JOIN products_table p ON p.client_ref = m.product_client_ref
        WHERE m.synced = 0
        ORDER BY m.created_at DESC, m.rowid DESC`,
     );
     return rows.map((row) => ({
       movement: this.db.stockMovementsTable.map(row),
-      productName: String(row.product_name),
+      productName: typeof row.product_name === 'string' ? row.product_name : UNKNOWN_PRODUCT_NAME,
     }));
   }
 
