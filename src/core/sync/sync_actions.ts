@@ -4,6 +4,7 @@ import type { PendingVoidsTableData } from '../database/tables/pending_voids_tab
 import type { ExpensesTableData } from '../database/tables/expenses_table';
 import type { DayClosesTableData } from '../database/tables/day_closes_table';
 import { roundHalfAwayFromZero } from '../utils/dart_compat';
+import { lineDiscountPesewas } from '../utils/line_discount';
 import {
   stockMovementTypeToWire,
   stockMovementTypeValues,
@@ -52,9 +53,9 @@ function integerField(line: Line, key: string, index: number): number {
 }
 
 /**
- * The sale's lines as the server expects them. A percent discount is taken off as the cart took
- * it: gross × percent ÷ 100 truncated to whole pesewas, so the server sees the same totals the
- * customer paid and the receipt shows (rounding here made an offline sale arrive 1 pesewa off).
+ * The sale's lines as the server expects them. A line discount follows the cart's one rule
+ * (`lineDiscountPesewas`: a percent truncates), so the server sees the totals the customer paid
+ * and the receipt shows (rounding here made an offline sale arrive 1 pesewa off).
  */
 export function parseSaleLines(linesJson: string, orderDiscountPesewas: number): SyncBatchSaleLineItem[] {
   let decoded: unknown;
@@ -82,12 +83,10 @@ export function parseSaleLines(linesJson: string, orderDiscountPesewas: number):
   });
   const gross = orderDiscountPesewas > 0 ? lines.reduce((sum, l) => sum + l.price * l.qty, 0) : 0;
   return lines.map(({ line, price, productId, qty }) => {
-    let discount = 0;
-    if (typeof line.discountPercent === 'number') {
-      discount = Math.trunc((price * qty * line.discountPercent) / 100);
-    } else if (typeof line.discountFixedPesewas === 'number') {
-      discount = Math.trunc(line.discountFixedPesewas);
-    }
+    const percent = typeof line.discountPercent === 'number' ? Math.trunc(line.discountPercent) : null;
+    const fixed =
+      typeof line.discountFixedPesewas === 'number' ? Math.trunc(line.discountFixedPesewas) : null;
+    let discount = lineDiscountPesewas(price * qty, percent, fixed);
     if (orderDiscountPesewas > 0 && gross > 0) {
       discount += roundHalfAwayFromZero((orderDiscountPesewas * price * qty) / gross);
     }
