@@ -7,8 +7,11 @@ import { AsyncValue } from '../utils/async_value';
 // Until then a run request does nothing and the state stays at rest.
 
 export interface SyncRunner {
-  /** Starts one run and returns at once; skips while a run is going on, offline or cooling down. */
-  runSync(): Promise<void>;
+  /**
+   * One run; skips while a run is going on, offline or cooling down. A quiet run does its work
+   * only when something waits to be sent: no run state shown and no catalogue refresh otherwise.
+   */
+  runSync(options?: { readonly quiet?: boolean }): Promise<void>;
 }
 
 /** The engine's run state: loading while a run is going on, data or error after it. */
@@ -20,11 +23,11 @@ export const syncRunnerProvider = atom<SyncRunner | null>(null);
 syncRunnerProvider.debugLabel = 'syncRunnerProvider';
 
 /** Asks for one sync run without waiting for it; it never reports a failure to the caller. */
-export function requestSyncRun(store: AppStore): void {
+export function requestSyncRun(store: AppStore, options?: { readonly quiet?: boolean }): void {
   try {
     void store
       .get(syncRunnerProvider)
-      ?.runSync()
+      ?.runSync(options)
       .catch(() => undefined);
   } catch {
     // The engine reports its own failures through its state; a caller has nothing to do with them.

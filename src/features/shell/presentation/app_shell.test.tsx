@@ -142,9 +142,9 @@ describe('the shell', () => {
     expect(check).toHaveBeenCalledTimes(1);
   });
 
-  it('opening the shop frame after a sign-in asks for a sync run, so records kept from an earlier session go', async () => {
-    const runSync = vi.fn(() => Promise.resolve());
+  it('opening the shop frame after a sign-in asks for a quiet sync run, so records kept from an earlier session go', async () => {
+    const runSync = vi.fn((_options?: { quiet?: boolean }) => Promise.resolve());
     await renderShell('/home', { runSync });
-    expect(runSync).toHaveBeenCalledTimes(1);
+    expect(runSync.mock.calls).toEqual([[{ quiet: true }]]);
   });
 });

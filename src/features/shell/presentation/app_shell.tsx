@@ -39,13 +39,7 @@ export interface AppShellProps {
  * may use. Each tab's screen is mounted on its first visit and kept, hidden, so it keeps its state
  * while another tab shows; pages that are not tabs cover the whole frame with the bar hidden.
  */
-export function AppShell({
-  pathname,
-  onSelectTab,
-  renderTab,
-  children,
-  lifecycle,
-}: AppShellProps) {
+export function AppShell({ pathname, onSelectTab, renderTab, children, lifecycle }: AppShellProps) {
   const store = useStore();
   const permissions = useAtomValue(permissionServiceProvider);
   // Held while the shell is shown, so the sync engine lives as long as the shop's frame.
@@ -53,7 +47,8 @@ export function AppShell({
 
   // The frame opens after every sign-in: records kept from an earlier session of this business,
   // or recorded before the network came back, go now rather than at the next return to the app.
-  useEffect(() => requestSyncRun(store), [store]);
+  // Quiet: with nothing waiting, a sign-in must not set off a catalogue pull under the first screen.
+  useEffect(() => requestSyncRun(store, { quiet: true }), [store]);
 
   const current = branchIndexOf(pathname);
   const [visited, setVisited] = useState<ReadonlySet<number>>(
