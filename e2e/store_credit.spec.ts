@@ -69,3 +69,47 @@ test.describe('store credit', () => {
     expect(patch).toEqual([{ method: 'PATCH', path: '/v1/customers/cus-0001', body: { creditLimit: 2000 } }]);
   });
 });
+
+test('the cashier adds a new credit customer from the cart and the cart sells on credit to them', async ({
+  page,
+}) => {
+  await signIn(page, '0200000000');
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('tablist').getByRole('tab', { name: 'POS' }).click();
+  await expect(page.getByTestId('pos-count-line')).not.toHaveText('All products (0)', { timeout: 15_000 });
+  await page.getByRole('textbox', { name: 'Search...' }).fill('Milo 1kg');
+  await page.getByRole('group', { name: 'Milo 1kg', exact: true }).click();
+  await page.getByTestId('pos-cart-bar').click();
+  await expect(page.getByRole('heading', { name: 'Cart' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Store Credit' }).click();
+  await page
+    .getByRole('dialog', { name: 'Select customer' })
+    .getByRole('button', { name: '+ Add new' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'New credit customer' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Customer Name' }).fill('Akua Sarpong');
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill('244555666');
+  await page.getByRole('textbox', { name: 'Quota' }).fill('500');
+  await page.getByRole('button', { name: 'Create' }).click();
+  await expect(page.getByText('Customer created')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(page.getByText('Customer created')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue to Checkout' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Cart' })).toBeVisible();
+  await expect(page.getByTestId('credit-customer-banner')).toContainText('Akua Sarpong');
+  await expect(page.getByRole('button', { name: 'Store Credit' })).toHaveAttribute('aria-pressed', 'true');
+  const created = (await customerRequests(page)).find(
+    (r) => r.method === 'POST' && r.path === '/v1/customers',
+  );
+  expect(created?.body).toEqual({ name: 'Akua Sarpong', phone: '244555666', creditLimit: 500 });
+
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await expect(page.getByRole('heading', { name: 'Receipt' })).toBeVisible();
+  const sales = (await (await page.request.get('/v1/__dev/sales')).json()) as {
+    sales: { paymentMethod?: string; customerId?: string | null }[];
+  };
+  expect(sales.sales).toHaveLength(1);
+  expect(sales.sales[0]).toMatchObject({ paymentMethod: 'PAY_LATER_CREDIT' });
+});
