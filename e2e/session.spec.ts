@@ -12,6 +12,9 @@ test.use({ serviceWorkers: 'block' });
  */
 async function sessionRunsOut(page: Page, request: APIRequestContext, pin: string) {
   await waitForPinKept(page);
+  // The app is closed first: a request of the open screen still on its way met the refusal and
+  // ended the session before the app was reopened, so the PIN screen never came.
+  await page.goto('about:blank');
   await page.route('**/v1/auth/refresh', (route) =>
     route.fulfill({
       status: 401,
@@ -19,7 +22,7 @@ async function sessionRunsOut(page: Page, request: APIRequestContext, pin: strin
     }),
   );
   await request.post('/v1/__dev/auth/expire-access-tokens');
-  await page.reload();
+  await page.goto('/');
   await expect(page).toHaveURL(/\/login\/returning$/);
   await typePin(page, pin);
   await expect(page).toHaveURL(/\/login$/);
