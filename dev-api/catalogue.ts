@@ -436,6 +436,31 @@ export function seedHardware(startId: number): DevProduct[] {
   }));
 }
 
+/** `count` plain products over the usual categories, each with plenty of stock. */
+export function syntheticProducts(count: number): DevProduct[] {
+  const products: DevProduct[] = [];
+  for (let i = 0; i < count; i++) {
+    products.push({
+      id: 100_000 + i,
+      productName: `Item ${String(i + 1).padStart(5, '0')}`,
+      sku: `SKU-${i + 1}`,
+      barcode: eanCheck(`6${String(900000000 + i).padStart(11, '0')}`),
+      sellingPrice: money(1 + (i % 400) * 0.25),
+      costPrice: null,
+      currentStock: 500,
+      lowStockThreshold: 5,
+      taxType: i % 5 === 0 ? 'EXEMPT' : 'TAXABLE',
+      category: CATEGORIES[i % CATEGORIES.length] ?? null,
+      unit: 'Piece',
+      image: null,
+      imageVersion: null,
+      requiresExpiryDate: false,
+      expiryInDays: null,
+    });
+  }
+  return products;
+}
+
 export function seedCatalogue(): CatalogueState {
   const demoShop = seedProducts();
   const hardware = seedHardware(5001);

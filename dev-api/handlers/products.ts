@@ -1,7 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { api } from '../api';
 import { userOfRequest } from '../auth_session';
-import { CATEGORIES, UNITS, productJson, productPictureSvg, type DevProduct } from '../catalogue';
+import { CATEGORIES, UNITS, productJson, productPictureSvg, syntheticProducts, type DevProduct } from '../catalogue';
 import { devState } from '../state';
 
 // The catalogue endpoints, answering as the production server does: lists and objects wrapped
@@ -78,6 +78,15 @@ export const productHandlers = [
         return fail(400, 'delayMs is a number of milliseconds up to 60000.');
       }
       catalogue.delayMs = body.delayMs;
+    }
+    // {"syntheticProducts": n}: the first shop's catalogue becomes n plain products, for the
+    // benchmark of a large till.
+    if (body?.syntheticProducts !== undefined) {
+      const count = body.syntheticProducts;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 20_000) {
+        return fail(400, 'syntheticProducts is a whole number up to 20000.');
+      }
+      catalogue.products.set(501, syntheticProducts(count));
     }
     return HttpResponse.json({ mode: catalogue.mode, delayMs: catalogue.delayMs });
   }),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -41,7 +41,7 @@ import { VirtualProductGrid } from './widgets/virtual_product_grid';
 
 const CLOSED_DAY_SUMMARY = { to: AppRoutes.endOfDayClosed, search: { summary: 'true' } } as const;
 
-function PosAppBar({ onFilter }: { onFilter?: () => void }) {
+const PosAppBar = memo(function PosAppBar({ onFilter }: { onFilter?: () => void }) {
   const l10n = useAppLocalizations();
   return (
     <AppBar position="static" elevation={0}>
@@ -64,7 +64,33 @@ function PosAppBar({ onFilter }: { onFilter?: () => void }) {
       </Toolbar>
     </AppBar>
   );
-}
+});
+
+/** The search field and the count line; unchanged by a tap, so not rendered again by one. */
+const PosSearchArea = memo(function PosSearchArea({
+  search,
+  countLine,
+  onChanged,
+  onScan,
+}: {
+  search: string;
+  countLine: string;
+  onChanged: (text: string) => void;
+  onScan: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <Box sx={{ px: '16px', pt: '12px' }}>
+      <ProductSearchBar value={search} hint={l10n.saleSearchHint} onChanged={onChanged} onScan={onScan} />
+      <Typography
+        data-testid="pos-count-line"
+        sx={{ mt: '12px', fontSize: 14, fontWeight: 600, color: '#4A6278' }}
+      >
+        {countLine}
+      </Typography>
+    </Box>
+  );
+});
 
 function PosEmptyState({
   state,
@@ -193,6 +219,30 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
     },
     [controller, l10n, store],
   );
+  const openCategories = useCallback(() => setCategoriesOpen(true), []);
+  const closeCategories = useCallback(() => setCategoriesOpen(false), []);
+  const selectCategory = useCallback(
+    (id: string) => {
+      controller().selectCategory(id);
+      setCategoriesOpen(false);
+    },
+    [controller],
+  );
+  const onSearchChanged = useCallback(
+    (text: string) => {
+      setSearch(text);
+      controller().setSearchQuery(text);
+    },
+    [controller],
+  );
+  const onScan = useCallback(() => {
+    // Scanning only searches: it adds nothing to the cart.
+    void scan().then((code) => {
+      if (code === null) return;
+      setSearch(code);
+      controller().setSearchQuery(code);
+    });
+  }, [scan, controller]);
   const onDecrement = useCallback(
     (product: SaleProduct, quantity: number) =>
       controller().setProductQuantity(product.clientRef, quantity - 1),
@@ -243,32 +293,9 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F2F5F8' }}>
-      <PosAppBar onFilter={() => setCategoriesOpen(true)} />
+      <PosAppBar onFilter={openCategories} />
       {closed ? <ClosedDayBanner onTap={() => void navigate(CLOSED_DAY_SUMMARY)} /> : null}
-      <Box sx={{ px: '16px', pt: '12px' }}>
-        <ProductSearchBar
-          value={search}
-          hint={l10n.saleSearchHint}
-          onChanged={(text) => {
-            setSearch(text);
-            controller().setSearchQuery(text);
-          }}
-          onScan={() => {
-            // Scanning only searches: it adds nothing to the cart.
-            void scan().then((code) => {
-              if (code === null) return;
-              setSearch(code);
-              controller().setSearchQuery(code);
-            });
-          }}
-        />
-        <Typography
-          data-testid="pos-count-line"
-          sx={{ mt: '12px', fontSize: 14, fontWeight: 600, color: '#4A6278' }}
-        >
-          {countLine}
-        </Typography>
-      </Box>
+      <PosSearchArea search={search} countLine={countLine} onChanged={onSearchChanged} onScan={onScan} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {shown.length > 0 ? (
           <VirtualProductGrid
@@ -306,11 +333,8 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
         open={categoriesOpen}
         categories={state.categories}
         selectedId={state.selectedCategoryId}
-        onClose={() => setCategoriesOpen(false)}
-        onSelect={(id) => {
-          controller().selectCategory(id);
-          setCategoriesOpen(false);
-        }}
+        onClose={closeCategories}
+        onSelect={selectCategory}
       />
     </Box>
   );

@@ -4,11 +4,11 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { Category } from '../../domain/entities/sale_product';
 
-export function PosCategorySheet({
+export const PosCategorySheet = memo(function PosCategorySheet({
   open,
   categories,
   selectedId,
@@ -65,4 +65,4 @@ export function PosCategorySheet({
       </Box>
     </Drawer>
   );
-}
+});

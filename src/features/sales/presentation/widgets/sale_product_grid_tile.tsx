@@ -1,8 +1,6 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Remove from '@mui/icons-material/Remove';
@@ -49,7 +47,7 @@ function Placeholder({ loading }: { loading: boolean }) {
  * A server picture loads lazily, with the spinner meanwhile and the plain placeholder when it
  * fails. A device path (a picked image not yet uploaded) cannot be read by the web app.
  */
-function ProductImage({ imagePath, alt }: { imagePath: string; alt: string }) {
+const ProductImage = memo(function ProductImage({ imagePath, alt }: { imagePath: string; alt: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   useEffect(() => setState('loading'), [imagePath]);
   const isUrl = imagePath.startsWith('http');
@@ -70,7 +68,7 @@ function ProductImage({ imagePath, alt }: { imagePath: string; alt: string }) {
       ) : null}
     </Box>
   );
-}
+});
 
 function StepperButton({
   icon,
@@ -83,7 +81,8 @@ function StepperButton({
 }) {
   const Icon = icon === 'minus' ? Remove : Add;
   return (
-    <ButtonBase
+    <button
+      type="button"
       aria-label={label}
       disabled={!onPressed}
       onClick={(e) => {
@@ -91,15 +90,21 @@ function StepperButton({
         e.stopPropagation();
         onPressed?.();
       }}
-      sx={{
+      style={{
         width: 32,
         height: 32,
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'transparent',
         border: `1px solid ${onPressed ? '#C0CDD8' : '#E0E0E0'}`,
-        borderRadius: '6px',
+        borderRadius: 6,
+        cursor: onPressed ? 'pointer' : 'default',
       }}
     >
-      <Icon sx={{ fontSize: 18, color: onPressed ? '#0D1B2A' : GREY }} />
-    </ButtonBase>
+      <Icon style={{ fontSize: 18, color: onPressed ? '#0D1B2A' : GREY }} />
+    </button>
   );
 }
 
@@ -110,6 +115,17 @@ export interface SaleProductGridTileProps {
   readonly onIncrement?: ((product: SaleProduct) => void) | undefined;
   readonly onDecrement?: ((product: SaleProduct, quantity: number) => void) | undefined;
 }
+
+// The tile's own parts are plain elements with fixed styles: the tapped tile renders again on
+// every tap, and computed styles (MUI's sx) cost several milliseconds a render on a cheap phone.
+const TILE_TEXT: CSSProperties = {
+  margin: 0,
+  fontSize: 14,
+  lineHeight: '20px',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 
 export const SaleProductGridTile = memo(function SaleProductGridTile({
   product,
@@ -123,69 +139,65 @@ export const SaleProductGridTile = memo(function SaleProductGridTile({
   const canPlus = increment && !product.isOutOfStock && quantity < product.currentStock;
   const inCart = quantity >= 1;
   return (
-    <Box
+    <div
       data-testid="sale-product-tile"
       data-product={product.clientRef}
       role="group"
       aria-label={product.name}
       onClick={increment}
-      sx={{
+      style={{
         height: '100%',
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: '#FFFFFF',
-        borderRadius: '12px',
+        borderRadius: 12,
         overflow: 'hidden',
         cursor: increment ? 'pointer' : 'default',
         border: inCart ? `1.5px solid ${GREEN}` : '1px solid #E5E9ED',
         userSelect: 'none',
+        fontFamily: 'inherit',
       }}
     >
       <ProductImage imagePath={product.imagePath} alt={product.name} />
-      <Box
+      <div
         data-testid="stock-band"
-        sx={{
+        style={{
           display: 'flex',
           alignItems: 'center',
-          gap: '6px',
-          px: '10px',
+          gap: 6,
+          padding: '0 10px',
           height: 24,
           backgroundColor: colours.band,
           color: colours.text,
         }}
       >
-        <Box sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: colours.text }} />
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: colours.text }}>
-          {product.stockLabel}
-        </Typography>
-      </Box>
-      <Box sx={{ px: '10px', pt: '8px', pb: '10px', display: 'flex', flexDirection: 'column', gap: '2px' }}>
-        <Typography
-          noWrap
-          sx={{ fontSize: 14, fontWeight: 600, color: product.isOutOfStock ? GREY : '#0D1B2A' }}
-        >
+        <span style={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: colours.text }} />
+        <span style={{ fontSize: 12, fontWeight: 600 }}>{product.stockLabel}</span>
+      </div>
+      <div style={{ padding: '8px 10px 10px', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <p style={{ ...TILE_TEXT, fontWeight: 600, color: product.isOutOfStock ? GREY : '#0D1B2A' }}>
           {product.name}
-        </Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: product.isOutOfStock ? GREY : GREEN }}>
+        </p>
+        <p style={{ ...TILE_TEXT, fontWeight: 700, color: product.isOutOfStock ? GREY : GREEN }}>
           {formatGhc(product.pricePesewas)}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '6px' }}>
+        </p>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 }}>
           <StepperButton
             icon="minus"
             label={l10n.saleDecrease(product.name)}
             onPressed={inCart && onDecrement ? () => onDecrement(product, quantity) : undefined}
           />
-          <Typography data-testid="tile-quantity" sx={{ fontSize: 15, fontWeight: 700 }}>
+          <span data-testid="tile-quantity" style={{ fontSize: 15, fontWeight: 700 }}>
             {quantity}
-          </Typography>
+          </span>
           <StepperButton
             icon="plus"
             label={l10n.saleIncrease(product.name)}
             onPressed={canPlus ? increment : undefined}
           />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 });

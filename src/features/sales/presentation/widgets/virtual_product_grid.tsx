@@ -63,11 +63,12 @@ export function VirtualProductGrid<T>({
     for (let column = 0; column < COLUMNS; column++) {
       const item = items[row * COLUMNS + column];
       if (item === undefined) break;
+      // Plain elements with inline styles: these are laid out again on every tap.
       tiles.push(
-        <Box
+        <div
           key={keyOf(item)}
           role="listitem"
-          sx={{
+          style={{
             position: 'absolute',
             top: PADDING + row * rowHeight,
             left: PADDING + column * (tileWidth + GAP),
@@ -76,7 +77,7 @@ export function VirtualProductGrid<T>({
           }}
         >
           {renderTile(item)}
-        </Box>,
+        </div>,
       );
     }
   }
