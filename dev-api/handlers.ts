@@ -8,6 +8,7 @@ import { profileHandlers } from './handlers/profile';
 import { taxRatesHandlers } from './handlers/tax_rates';
 import { onboardingHandlers } from './handlers/onboarding';
 import { salesHandlers } from './handlers/sales';
+import { paymentsHandlers } from './handlers/payments';
 import { productHandlers } from './handlers/products';
 import { syncHandlers } from './handlers/sync';
 import { customerHandlers } from './handlers/customers';
@@ -21,6 +22,7 @@ export const handlers: RequestHandler[] = [
   ...taxRatesHandlers,
   ...onboardingHandlers,
   ...salesHandlers,
+  ...paymentsHandlers,
   ...productHandlers,
   ...syncHandlers,
   ...customerHandlers,

@@ -5,6 +5,7 @@ import { seedProfiles, type ProfileState } from './msme_profiles';
 import { seedTaxRates, type TaxRatesState } from './tax_rates';
 import { seedOnboarding, type OnboardingState } from './onboarding';
 import { seedSales, type SalesState } from './sales';
+import { seedPayments, type PaymentsState } from './payments';
 import { seedCatalogue, type CatalogueState } from './catalogue';
 import { seedSync, type SyncServerState } from './sync_batches';
 import { seedCustomers, type CustomersState } from './customers';
@@ -24,6 +25,7 @@ export interface DevApiState {
   taxRates: TaxRatesState;
   onboarding: OnboardingState;
   sales: SalesState;
+  payments: PaymentsState;
   catalogue: CatalogueState;
   sync: SyncServerState;
   customers: CustomersState;
@@ -41,6 +43,7 @@ function seed(): DevApiState {
     taxRates: seedTaxRates(),
     onboarding: seedOnboarding([...profiles.businesses.values()].map((b) => b.ownerPhone)),
     sales: seedSales(),
+    payments: seedPayments(),
     catalogue: seedCatalogue(),
     sync: seedSync(),
     customers: seedCustomers(),

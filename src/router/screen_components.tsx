@@ -38,6 +38,10 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     () => import('../features/checkout/presentation/pages/receipt_page'),
     'ReceiptRoute',
   ),
+  '/payment-pending': lazyRouteComponent(
+    () => import('../features/payments/presentation/payment_pending_page'),
+    'PaymentPendingRoute',
+  ),
   '/home': lazyRouteComponent(() => import('../features/home/presentation/home_page'), 'HomePage'),
   '/inventory': lazyRouteComponent(
     () => import('../features/inventory/presentation/inventory_page'),

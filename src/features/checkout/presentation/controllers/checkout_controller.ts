@@ -18,7 +18,8 @@ import { saleProductListControllerProvider } from '../../../sales/presentation/s
 import { TransactionStatus } from '../../../transactions/domain/transaction_status';
 import type { CheckoutItem } from '../../domain/checkout_item';
 import { CheckoutPaymentMethod } from '../../domain/checkout_payment_method';
-import { receiptStatusForSale, type ReceiptData } from '../../domain/usecases/print_receipt';
+import { ReceiptStatus, receiptStatusForSale, type ReceiptData } from '../../domain/usecases/print_receipt';
+import { paymentRemoteDatasourceProvider } from '../../../payments/data/payment_remote_datasource';
 
 /** Today's trading day is closed for this business: no sale may be recorded. Nothing was written. */
 export class DayLockedGuardException extends Error {
@@ -98,6 +99,59 @@ export class CheckoutController {
     return isClosedToday(profile, lock);
   }
 
+  /**
+   * Starts a mobile-money payment on the server; once the server has accepted it the items leave
+   * the local stock (the waiting page puts them back if the payment fails). No sale is written
+   * here: the server records it when the payment is confirmed.
+   */
+  async initiateOnlinePayment(args: InitiateOnlinePaymentArgs): Promise<{ paymentId: string; receipt: ReceiptData }> {
+    const store = this.store;
+    this.setState(AsyncValue.loading<void>());
+    try {
+      const reply = await store.get(paymentRemoteDatasourceProvider).initiatePayment({
+        clientRef: args.clientRef,
+        customerPhone: args.customerPhone,
+        amountPesewas: args.totalPesewas,
+        subtotalPesewas: args.untaxedSubtotalPesewas + args.taxableSubtotalPesewas,
+        taxPesewas: args.totalTaxPesewas,
+        items: args.items,
+        paymentMethodCode: args.paymentMethod.code,
+      });
+      void store
+        .get(productLocalDatasourceProvider)
+        .decrementStockForSale(soldQuantities(args.items))
+        .then(() => invalidate(store, inventoryControllerProvider))
+        .catch(() => undefined);
+      const discount = discountTotalOf(args.items);
+      const receipt: ReceiptData = {
+        clientRef: args.clientRef,
+        saleId: null,
+        invoiceNumber: null,
+        items: args.items,
+        taxableSubtotalPesewas: args.taxableSubtotalPesewas,
+        untaxedSubtotalPesewas: args.untaxedSubtotalPesewas + discount,
+        nhilPesewas: args.nhilPesewas,
+        getfundPesewas: args.getfundPesewas,
+        vatPesewas: args.vatPesewas,
+        totalTaxPesewas: args.totalTaxPesewas,
+        totalPesewas: args.totalPesewas,
+        paymentMethodLabel: args.paymentMethod.label,
+        status: ReceiptStatus.provisional,
+        discountPesewas: discount < 1 ? null : discount,
+        tenderedPesewas: null,
+        changePesewas: null,
+        taxLabel: args.taxLabel,
+        createdAt: null,
+        taxRegime: null,
+      };
+      this.setState(AsyncValue.data<void>(undefined));
+      return { paymentId: reply.paymentId, receipt };
+    } catch (error) {
+      this.setState(AsyncValue.error<void>(error));
+      throw error;
+    }
+  }
+
   async confirmPayment(args: ConfirmPaymentArgs): Promise<ReceiptData> {
     const store = this.store;
     this.setState(AsyncValue.loading<void>());
@@ -121,8 +175,7 @@ export class CheckoutController {
         taxRegime: taxStatus,
       });
 
-      const sold = new Map<string, number>();
-      for (const item of args.items) sold.set(item.productClientRef, item.quantity);
+      const sold = soldQuantities(args.items);
       void store
         .get(productLocalDatasourceProvider)
         .decrementStockForSale(sold)
@@ -170,6 +223,28 @@ export class CheckoutController {
       throw error;
     }
   }
+}
+
+export interface InitiateOnlinePaymentArgs {
+  readonly clientRef: string;
+  readonly customerPhone: string;
+  readonly getfundPesewas: number;
+  readonly nhilPesewas: number;
+  readonly vatPesewas: number;
+  readonly totalTaxPesewas: number;
+  readonly items: readonly CheckoutItem[];
+  readonly untaxedSubtotalPesewas: number;
+  readonly taxableSubtotalPesewas: number;
+  readonly paymentMethod: CheckoutPaymentMethod;
+  readonly taxLabel: string;
+  readonly totalPesewas: number;
+}
+
+/** The sold quantities by product, one entry per line. */
+export function soldQuantities(items: readonly CheckoutItem[]): Map<string, number> {
+  const sold = new Map<string, number>();
+  for (const item of items) sold.set(item.productClientRef, item.quantity);
+  return sold;
 }
 
 /** A new controller for a cart page, kept by the page while it is shown. */

@@ -46,6 +46,9 @@ import {
   isClosedToday,
 } from '../controllers/checkout_controller';
 import { DiscountSheet } from '../widgets/discount_sheet';
+import { renewSaleClientRef, saleClientRefFor } from '../sale_client_refs';
+import { classifySalePostFailure } from '../../../sales/data/sale_post_failure';
+import type { PaymentPendingArgs } from '../../../payments/presentation/payment_pending_page';
 import { PaymentMethodSection } from '../widgets/payment_method_section';
 
 const GREEN = '#1F9143';
@@ -439,8 +442,41 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
       return;
     }
     if (method.isMobileMoney) {
-      if (!(await online())) red(l10n.paymentMethodRequiresInternet(method.label));
-      else red(`${method.label} payments are not available in this version yet.`);
+      if (!(await online())) {
+        red(l10n.paymentMethodRequiresInternet(method.label));
+        return;
+      }
+      try {
+        const started = await checkout.initiateOnlinePayment({
+          clientRef: saleClientRefFor(cartClientRef),
+          customerPhone: phone,
+          items,
+          taxableSubtotalPesewas: result.taxableSubtotalPesewas,
+          untaxedSubtotalPesewas: result.untaxedSubtotalPesewas,
+          vatPesewas: result.vatPesewas,
+          nhilPesewas: result.nhilPesewas,
+          getfundPesewas: result.getfundPesewas,
+          totalTaxPesewas: result.totalTaxPesewas,
+          totalPesewas: result.grandTotalPesewas,
+          paymentMethod: method,
+          taxLabel,
+        });
+        const pending: PaymentPendingArgs = {
+          paymentId: started.paymentId,
+          paymentMethod: method,
+          receiptData: started.receipt,
+          amount: result.grandTotalPesewas,
+          cartClientRef,
+        };
+        if (shown.current) void router.navigate({ to: AppRoutes.paymentPending, state: withExtra(pending) });
+      } catch (error) {
+        // A start with no answer may have reached the gateway: trying again re-sends it under
+        // the same reference, so the customer is never asked to pay twice. A start the server
+        // refused is over: the next attempt gets a new reference.
+        const failure = classifySalePostFailure(error);
+        if (failure === 'refused' || failure === 'sessionRefused') renewSaleClientRef(cartClientRef);
+        if (shown.current) red(formatApiError(error));
+      }
       return;
     }
     // A credit sale is charged to the customer's account on the server: queued, the customer's
@@ -455,7 +491,7 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
       const receipt = await checkout.confirmPayment({
         amountTenderedPesewas: amountTendered,
         changeDuePesewas: change,
-        clientRef: cartClientRef,
+        clientRef: saleClientRefFor(cartClientRef),
         customerId: method === CheckoutPaymentMethod.storeCredit ? (customer?.id ?? null) : null,
         items,
         taxableSubtotalPesewas: result.taxableSubtotalPesewas,
