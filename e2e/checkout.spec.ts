@@ -96,3 +96,25 @@ test.describe('voiding from the receipt', () => {
     expect((await serverSales(page)).map((s) => s.status)).toEqual(['VOID']);
   });
 });
+
+test.describe('paying by mobile money', () => {
+  test('an MTN MoMo payment pending for three polls, then confirmed, ends on its receipt', async ({ page }) => {
+    await page.request.post('/v1/__dev/payments/next', {
+      data: { scripts: [{ pendingPolls: 3, outcome: 'confirmed' }] },
+    });
+    await openPos(page);
+    await page.getByRole('textbox', { name: 'Search...' }).fill('Milo 1kg');
+    await tile(page, 'Milo 1kg').click();
+    await page.getByTestId('pos-cart-bar').click();
+    await page.getByRole('button', { name: 'Mobile Money' }).click();
+    await page.getByRole('button', { name: 'MTN MoMo' }).click();
+    await page.getByRole('textbox', { name: 'Customer MTN MoMo phone number' }).fill('0241234567');
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await expect(page.getByText('Awaiting MTN MoMo confirmation')).toBeVisible();
+    await expect(page.getByText('Accepted - Payment successful')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(/^Invoice No: RCP-MTN_MOMO-[0-9a-f]{8}$/)).toBeVisible();
+    const payments = (await (await page.request.get('/v1/__dev/payments')).json()) as { payments: Array<{ polls: number }> };
+    expect(payments.payments.map((p) => p.polls)).toEqual([4]);
+    expect(await serverSales(page)).toHaveLength(1);
+  });
+});

@@ -19,6 +19,7 @@ import { withExtra } from '../router/route_extras';
 import { popWithResult } from '../router/route_results';
 import { CartRoute } from '../features/checkout/presentation/pages/cart_page';
 import { ReceiptRoute } from '../features/checkout/presentation/pages/receipt_page';
+import { PaymentPendingRoute } from '../features/payments/presentation/payment_pending_page';
 import { profileControllerProvider } from '../features/profile/presentation/profile_controller';
 import { saleProductListControllerProvider } from '../features/sales/presentation/sale_product_list_controller';
 import { taxRatesRepositoryProvider } from '../features/tax/data/tax_rates_repository_impl';
@@ -91,6 +92,7 @@ export async function openCart(options: {
     routeTree: root.addChildren([
       page('/cart', CartRoute),
       page('/receipt', ReceiptRoute),
+      page('/payment-pending', PaymentPendingRoute),
       page('/store-credit', () => <CustomerPicker customer={customer} />),
       page('/store-credit/new-customer', () => <CustomerPicker customer={customer} />),
       page('/pos', () => <p>POS grid</p>),

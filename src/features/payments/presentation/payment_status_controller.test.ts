@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { delay, http, HttpResponse } from 'msw';
+import { delay, http } from 'msw';
 import { setupDevApi } from '../../../../dev-api/node';
 import { devState } from '../../../../dev-api/state';
 import { saleStoreFixture } from '../../../test/sale_fixture';

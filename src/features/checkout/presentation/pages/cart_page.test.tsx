@@ -1,22 +1,14 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setupDevApi } from '../../../../../dev-api/node';
-import { rootScaffoldMessengerKey } from '../../../../core/widgets/root_scaffold_messenger';
+import { withDevApiForPageTests } from '../../../../test/page_dev_api';
 import { aCustomer, openCart } from '../../../../test/cart_page_harness';
 import { scriptNextPosts, serverSales, stockOf } from '../../../../test/sale_fixture';
 import { CheckoutPaymentMethod } from '../../domain/checkout_payment_method';
 import { isCheckoutDisabled } from './cart_page';
 
-const devApi = setupDevApi();
-beforeAll(() => devApi.listen());
-afterEach(() => {
-  rootScaffoldMessengerKey.currentState?.clearSnackBars();
-  cleanup();
-  devApi.reset();
-});
-afterAll(() => devApi.close());
+const devApi = withDevApiForPageTests();
 
 const checkoutButton = () => screen.getByRole('button', { name: 'Checkout' });
 const cashField = () => screen.getByRole('textbox', { name: 'Amount received from customer' });

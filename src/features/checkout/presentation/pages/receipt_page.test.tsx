@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cleanup, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider as StoreProvider } from 'jotai';
 import { createMemoryHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider } from '@tanstack/react-router';
-import { setupDevApi } from '../../../../../dev-api/node';
+import { withDevApiForPageTests } from '../../../../test/page_dev_api';
 import { appDatabaseProvider } from '../../../../core/database/app_database_provider';
 import { createInMemoryAppDatabase } from '../../../../core/database/in_memory_app_database';
 import { FakeConnectivityPlatform } from '../../../../core/platform/connectivity_platform';
 import { untilSettled } from '../../../../core/providers/until_settled';
 import { ConnectivityService, connectivityServiceProvider } from '../../../../core/services/connectivity_service';
 import { PinHasherImpl } from '../../../../core/utils/pin_hasher';
-import { RootScaffoldMessenger, rootScaffoldMessengerKey } from '../../../../core/widgets/root_scaffold_messenger';
+import { RootScaffoldMessenger } from '../../../../core/widgets/root_scaffold_messenger';
 import { AppLocalizationsProvider } from '../../../../l10n/app_localizations';
 import { withExtra } from '../../../../router/route_extras';
 import { AuthController } from '../../../auth/presentation/auth_controller';
@@ -24,14 +24,7 @@ import type { ReceiptData } from '../../domain/usecases/print_receipt';
 import { CheckoutController } from '../controllers/checkout_controller';
 import { ReceiptRoute } from './receipt_page';
 
-const devApi = setupDevApi();
-beforeAll(() => devApi.listen());
-afterEach(() => {
-  rootScaffoldMessengerKey.currentState?.clearSnackBars();
-  cleanup();
-  devApi.reset();
-});
-afterAll(() => devApi.close());
+withDevApiForPageTests();
 
 const hasher = new PinHasherImpl({ iterations: 1000 });
 const OWNER = '200000000';
