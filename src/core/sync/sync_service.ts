@@ -28,6 +28,7 @@ import {
 } from './sync_actions';
 import { markDelivered, type SentRecord } from './sync_delivery';
 import { pendingSyncCountProvider } from './pending_counts';
+import { syncRecordsInFlightProvider } from './sync_records_in_flight';
 
 export const CHUNK_SIZE = 100;
 export const POLL_INTERVAL_MS = 3_000;
@@ -242,6 +243,7 @@ export class SyncService implements SyncRunner {
       this.talker.error('[Sync] run ended by an unexpected error', loggable(error));
     } finally {
       this.running = false;
+      this.store.get(syncRecordsInFlightProvider).clear();
       this.store.set(syncProgressProvider, null);
       if (this.store.get(syncServiceProvider).status !== 'data') this.setState(AsyncValue.data(undefined));
     }
@@ -441,6 +443,7 @@ export class SyncService implements SyncRunner {
 
   /** Reads the five queues in order and builds one action per row it may send now. */
   private async gather(businessId: string, context: SyncActionContext): Promise<Gathered[]> {
+    const inFlight = this.store.get(syncRecordsInFlightProvider);
     const sources = this.store.get(syncQueueSourcesProvider);
     const ownerOf = this.store.get(pendingRecordsOwnersProvider).snapshot();
     const sales = (await sources.getUnsyncedSales()).filter((s) => !sources.isSalePostingNow(s.clientRef));
@@ -468,6 +471,7 @@ export class SyncService implements SyncRunner {
         );
         return;
       }
+      inFlight.add(kind, ref);
       out.push({ kind, ref, action, recordedAt: action.recordedAt });
     };
     // Thousands of rows after a long day offline: the building is cut into slices, so a tap on
