@@ -197,4 +197,22 @@ describe('the lock-out walk', { timeout: 20_000 }, () => {
     await typePin(user, '1234');
     await waitFor(() => expect(f.tokenStore.pinChallengeCompleted).toBe(true));
   });
+
+  it('a soft lock stored an hour ahead (the clock was set back) shows 60 s at most, and ends then', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const storage = new MemorySecureStorage();
+    const first = await sessionFixture({ storage });
+    await keepSession(first);
+    await first.tokenStore.setPinFailures(5);
+    await first.tokenStore.setPinLockedUntil(new Date(Date.now() + 3_600_000));
+
+    const f = await sessionFixture({ storage });
+    renderAt(f, '/login/returning');
+    expect(Number((await screen.findByRole('timer')).textContent)).toBeLessThanOrEqual(60);
+    await act(() => vi.advanceTimersByTimeAsync(61_000));
+    await screen.findByRole('group', { name: 'PIN keypad' });
+    const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+    await typePin(user, '1234');
+    await waitFor(() => expect(f.tokenStore.pinChallengeCompleted).toBe(true));
+  });
 });

@@ -134,4 +134,16 @@ describe('signing out', () => {
     expect(controller.state.status).toBe('error');
     expect(controller.isSigningOut).toBe(false);
   });
+
+  it("a sign-out whose clean-up failed is finished at the next person's sign-in", async () => {
+    const { controller } = await signedInOwner();
+    let runs = 0;
+    registerSignOutStep('dayLock', () => {
+      runs++;
+      if (runs === 1) throw new Error('day lock unavailable');
+    });
+    await expect(controller.signOut()).rejects.toBeInstanceOf(SignOutIncompleteError);
+    expect(await controller.signIn('1234', '200000005')).toBe('success');
+    expect(runs).toBe(2);
+  });
 });

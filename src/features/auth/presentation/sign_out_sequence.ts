@@ -133,7 +133,9 @@ export async function clearSessionLocalData(
 
 /** The business whose records are on the device: the session's own, else the last one recorded. */
 export function businessOfLocalData(store: AppStore): string | null {
-  return store.get(authTokenStoreProvider).msmeId ?? store.get(sessionDataOwnerProvider).read()?.businessId ?? null;
+  return (
+    store.get(authTokenStoreProvider).msmeId ?? store.get(sessionDataOwnerProvider).read()?.businessId ?? null
+  );
 }
 
 export async function runSignOutSequence(store: AppStore, logoutType: LogoutType): Promise<void> {
@@ -155,8 +157,11 @@ export async function runSignOutSequence(store: AppStore, logoutType: LogoutType
   }
   if (!online || tokens.hasToken) await step('clearSession', () => tokens.clearSession());
 
-  failures.push(...(await clearSessionLocalData(store, businessId)));
-  await step('dataOwner', () => store.get(sessionDataOwnerProvider).remove());
+  const localFailures = await clearSessionLocalData(store, businessId);
+  failures.push(...localFailures);
+  // Kept when some of the clean-up failed: the next sign-in by someone else then runs it again
+  // for this business (a retry of the sign-out itself is no longer possible once it has ended).
+  if (localFailures.length === 0) await step('dataOwner', () => store.get(sessionDataOwnerProvider).remove());
   await step('forceLogout', () => store.get(forceLogoutProvider).clear());
   await step('forceUpdate', () => store.set(forceUpdateControllerProvider));
   fireAndForget(store.get(analyticsServiceProvider).logLogout());
