@@ -151,7 +151,8 @@ describe('signals raised where no shop frame listened', () => {
 
   it.each([
     ['/inventory/add', true],
-    ['/field-agent/visits', true],
+    ['/sale-transactions', true],
+    ['/field-agent/register', false],
     ['/pos', false],
     ['/field-agent/home', false],
     ['/login/returning', false],

@@ -7,7 +7,8 @@ import {
 import type { ScaffoldMessengerState } from './core/widgets/root_scaffold_messenger';
 import type { AppLocalizations } from './l10n/app_localizations';
 import { AppColors } from './theme/app_theme';
-import { AppRoutes, TAB_PATHS } from './router/route_paths';
+import { AppRoutes, type AppRoutePath } from './router/route_paths';
+import { routeGroupOf } from './router/route_table';
 
 // The app root acts on the HTTP layer's three signals, whatever screen is shown: a signal raised
 // during sign-in, on the PIN change or PIN screen or on the field-agent pages (where no shop
@@ -18,20 +19,14 @@ import { AppRoutes, TAB_PATHS } from './router/route_paths';
 
 export const FORCE_LOGOUT_NOTICE_MS = 5000;
 
-/** Where a refused action leaves the user put: the tabs, the two homes and the sign-in pages. */
-const NOT_CLOSED_ON_REFUSAL: readonly string[] = [
-  ...TAB_PATHS,
-  AppRoutes.fieldAgentHome,
-  AppRoutes.login,
-  AppRoutes.loginReturning,
-  AppRoutes.otp,
-  AppRoutes.resetPin,
-  AppRoutes.changePassword,
-];
-
-/** Whether `path` is a page opened on top of another, which a refused action closes. */
+/**
+ * Whether `path` is a shop page opened over the tabs, which a refused action closes (as the shop
+ * frame always did). Elsewhere the notice alone is shown: a refusal of a request running in the
+ * background must not take a field agent or someone signing in off their page.
+ */
 export function closesOnRefusal(path: string): boolean {
-  return !NOT_CLOSED_ON_REFUSAL.includes(path);
+  const known = (Object.values(AppRoutes) as string[]).includes(path);
+  return known && routeGroupOf(path as AppRoutePath) === 'shop';
 }
 
 export interface AppSignalDeps {
@@ -43,7 +38,7 @@ export interface AppSignalDeps {
   readonly signOutForced: () => void;
   /** Whether the app is still on screen (a signal may land while it is being taken down). */
   readonly isShown: () => boolean;
-  /** Whether a page is open on top that back would close (not a tab, a home or a sign-in page), and closing it. */
+  /** Whether a shop page is open over the tabs that back would close, and closing it. */
   readonly canPop: () => boolean;
   readonly pop: () => void;
 }
