@@ -5,7 +5,7 @@ import type { AppStore } from '../../../core/providers/app_store';
 //
 //   registerPostLoginProvider('inventory', (store) => invalidate(store, inventoryControllerProvider));
 //
-// They run in the slot order below; the profile runs first and once more at the end.
+// They run in the slot order below, but the profile's, which runs once, last.
 
 export const POST_LOGIN_SLOTS = [
   'profile',
@@ -36,6 +36,13 @@ export function clearPostLoginRegistryForTesting(): void {
   registry.clear();
 }
 
+/**
+ * The profile is rebuilt once, after the others: an invalidation here rebuilds at once (and a
+ * rebuild asks the server), so the profile's two places in the order made two "/msme/me"
+ * requests after every sign-in, of which the first was thrown away.
+ */
 export function runPostLoginInvalidations(store: AppStore): void {
-  for (const slot of [...POST_LOGIN_SLOTS, 'profile' as const]) registry.get(slot)?.(store);
+  for (const slot of [...POST_LOGIN_SLOTS.filter((s) => s !== 'profile'), 'profile' as const]) {
+    registry.get(slot)?.(store);
+  }
 }

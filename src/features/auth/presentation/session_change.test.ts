@@ -197,4 +197,20 @@ describe('programme staff on the phone', () => {
     expect(statuses.every((status) => status === 200)).toBe(true);
     devApi.server.events.removeAllListeners();
   });
+
+  it("a sign-in asks for the agent's profile once, and an unlock not at all", async () => {
+    const p = await phone();
+    const asked: string[] = [];
+    devApi.server.events.on('request:start', ({ request }) => {
+      if (new URL(request.url).pathname.endsWith('/msme/me')) asked.push(request.url);
+    });
+    await p.controller.signIn('1234', '200000002');
+    await vi.waitFor(() => expect(p.store.get(profileControllerProvider).status).toBe('data'));
+    p.tokenStore.resetPinChallenge();
+    expect((await p.controller.checkPin('1234')).type).toBe('success');
+    // Anything either started would have reached the server before this later request.
+    await p.store.get(dioProvider).get('/__dev/auth/whoami');
+    expect(asked).toHaveLength(1);
+    devApi.server.events.removeAllListeners();
+  });
 });
