@@ -15,6 +15,9 @@ async function sessionRunsOut(page: Page, request: APIRequestContext, pin: strin
   // The app is closed first: a request of the open screen still on its way met the refusal and
   // ended the session before the app was reopened, so the PIN screen never came.
   await page.goto('about:blank');
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login\/returning$/);
+  // Only now: the app may ask the server for things from behind the PIN screen as it opens.
   await page.route('**/v1/auth/refresh', (route) =>
     route.fulfill({
       status: 401,
@@ -22,8 +25,6 @@ async function sessionRunsOut(page: Page, request: APIRequestContext, pin: strin
     }),
   );
   await request.post('/v1/__dev/auth/expire-access-tokens');
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login\/returning$/);
   await typePin(page, pin);
   await expect(page).toHaveURL(/\/login$/);
   await page.unroute('**/v1/auth/refresh');
