@@ -30,6 +30,8 @@ test.describe('the inventory', () => {
     await openInventory(page);
     await expect(tile(page, 'Milo 200g')).toBeVisible();
     await expect(tile(page, 'Milo 200g').getByTestId('stock-badge')).toHaveText('2 left');
+    // Only the rows in view (and a few beyond) are on the page, not all 272.
+    expect(await page.getByRole('listitem').count()).toBeLessThan(30);
     await page.getByRole('textbox', { name: 'Search products...' }).fill('milo');
     await expect(count(page)).toHaveText('Products (5)');
     await page.getByRole('radio', { name: /Out of Stock/ }).click();

@@ -20,10 +20,13 @@ export function PullToRefresh({
   onRefresh,
   children,
   label,
+  fill = false,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   label: string;
+  /** The content fills exactly the area's height (a list that scrolls itself), not at least it. */
+  fill?: boolean;
 }) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -60,11 +63,16 @@ export function PullToRefresh({
         start.current = null;
         setPull(0);
       }}
-      sx={{ minHeight: '100%' }}
+      sx={fill ? { height: '100%', display: 'flex', flexDirection: 'column' } : { minHeight: '100%' }}
     >
       {refreshing || pull > 0 ? (
         <Box
-          sx={{ display: 'flex', justifyContent: 'center', height: refreshing ? 48 : pull, alignItems: 'center' }}
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            height: refreshing ? 48 : pull,
+            alignItems: 'center',
+          }}
         >
           <CircularProgress
             size={24}
@@ -74,7 +82,7 @@ export function PullToRefresh({
           />
         </Box>
       ) : null}
-      {children}
+      {fill ? <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box> : children}
     </Box>
   );
 }

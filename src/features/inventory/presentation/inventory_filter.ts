@@ -83,14 +83,27 @@ export function categoryTextOf(product: Product): string {
   return product.category ?? product.categoryId;
 }
 
+// The lower-cased name, barcode and SKU of each product, made once per product object: a search
+// runs over thousands of products at every keystroke.
+const searchTexts = new WeakMap<Product, readonly string[]>();
+function searchTextsOf(product: Product): readonly string[] {
+  let texts = searchTexts.get(product);
+  if (texts === undefined) {
+    texts = [product.name, product.barcode, product.sku]
+      .filter((t) => t !== null)
+      .map((t) => t.toLowerCase());
+    searchTexts.set(product, texts);
+  }
+  return texts;
+}
+
 /** Search then category, the tests the chip counts use too. */
 export function matchesSearchAndCategory(product: Product, state: InventoryFilterStateFields): boolean {
   if (state.searchQuery !== '') {
     const q = state.searchQuery.toLowerCase();
-    const hit =
-      product.name.toLowerCase().includes(q) ||
-      (product.barcode !== null && product.barcode.toLowerCase().includes(q)) ||
-      (product.sku !== null && product.sku.toLowerCase().includes(q));
+    const texts = searchTextsOf(product);
+    let hit = false;
+    for (let i = 0; i < texts.length && !hit; i++) hit = texts[i]!.includes(q);
     if (!hit) return false;
   }
   if (
@@ -106,6 +119,27 @@ export function matchesStock(product: Product, filter: StockFilter): boolean {
   if (filter === StockFilter.lowStock) return product.status === StockStatus.lowStock;
   if (filter === StockFilter.outOfStock) return product.status === StockStatus.outOfStock;
   return true;
+}
+
+/**
+ * The shown list and the chip counts in one pass over the products (a search runs at every
+ * keystroke over thousands of them).
+ */
+export function filterWithCounts(
+  products: readonly Product[],
+  state: InventoryFilterStateFields,
+): { shown: Product[]; counts: StockCounts } {
+  const shown: Product[] = [];
+  let lowStock = 0;
+  let outOfStock = 0;
+  for (const p of products) {
+    if (!matchesSearchAndCategory(p, state)) continue;
+    const status = p.status;
+    if (status === StockStatus.lowStock) lowStock++;
+    else if (status === StockStatus.outOfStock) outOfStock++;
+    if (matchesStock(p, state.filter)) shown.push(p);
+  }
+  return { shown, counts: { lowStock, outOfStock } };
 }
 
 /** The list's order is kept: no sort of its own. */

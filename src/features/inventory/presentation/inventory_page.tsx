@@ -33,12 +33,7 @@ import { PosPermission } from '../../auth/domain/pos_permission';
 import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
 import type { Product } from '../domain/entities/product';
 import { inventoryControllerProvider } from './inventory_controller';
-import {
-  filterInventory,
-  inventoryCategoriesProvider,
-  inventoryFilterProvider,
-  stockCounts,
-} from './inventory_filter';
+import { filterWithCounts, inventoryCategoriesProvider, inventoryFilterProvider } from './inventory_filter';
 import { productCategoriesProvider, productUnitsProvider } from './product_option_providers';
 import { restockAction } from './restock_action';
 import { useBarcodeScannerSheet } from './widgets/barcode_scanner_sheet';
@@ -64,7 +59,9 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
   const notifier = useMemo(() => inventoryFilterProvider.notifier(store), [store]);
   const permissions = useAtomValue(permissionServiceProvider);
   const online = onlineOrAssumed(useAtomValue(isOnlineProvider));
-  const [searchText, setSearchText] = useState('');
+  // The search field keeps its own text (a keystroke re-renders only the field); a scan puts a
+  // code into it through here.
+  const [scannedText, setScannedText] = useState<{ text: string } | null>(null);
   const [categoryOpen, setCategoryOpen] = useState(false);
   const [addOpen, setAddOpen] = useState<{ online: boolean } | null>(null);
   const { scan, sheet } = useBarcodeScannerSheet(scannerFactory);
@@ -84,17 +81,16 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
   const deferredFilter = useDeferredValue(filter);
   const loaded = list.status === 'data' ? list.value : null;
   const lastLoaded = useMemo(() => (list.hasValue ? (list.value ?? []) : []), [list]);
-  const shown = useMemo(
-    () => (loaded === null ? null : filterInventory(loaded, deferredFilter)),
-    [loaded, deferredFilter],
-  );
-  const counts = useMemo(() => stockCounts(lastLoaded, deferredFilter), [lastLoaded, deferredFilter]);
+  // The counts come from the last loaded list, so they stay while a reload is in progress.
+  const filtered = useMemo(() => filterWithCounts(lastLoaded, deferredFilter), [lastLoaded, deferredFilter]);
+  const shown = loaded === null ? null : filtered.shown;
+  const counts = filtered.counts;
 
   const refresh = useCallback(() => store.set(inventoryControllerProvider.notifier).refresh(), [store]);
-  const onSearch = (text: string) => {
-    setSearchText(text);
-    startTransition(() => notifier.setSearchQuery(text));
-  };
+  const onSearch = useCallback(
+    (text: string) => startTransition(() => notifier.setSearchQuery(text)),
+    [notifier],
+  );
 
   const startScan = async () => {
     const snapshot = store.get(inventoryControllerProvider);
@@ -102,7 +98,7 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
     const code = await scan((c) => Promise.resolve(hasBarcode(products, c)));
     if (code === null || !mounted.current) return;
     if (hasBarcode(products, code)) {
-      setSearchText(code);
+      setScannedText({ text: code });
       notifier.setSearchQuery(code);
     } else {
       void navigate({ to: AppRoutes.inventoryAdd, state: withExtra(code) });
@@ -138,12 +134,7 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
         </Tooltip>
       </Box>
       <Box sx={{ px: '16px' }}>
-        <ProductSearchBar
-          value={searchText}
-          hint={l10n.inventorySearchHint}
-          onChanged={onSearch}
-          onScan={() => void startScan()}
-        />
+        <SearchRow scanned={scannedText} onSearch={onSearch} onScan={() => void startScan()} />
       </Box>
       <Typography
         data-testid="inventory-count"
@@ -181,7 +172,7 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
             <EmptyState filtered={filter.filter !== StockFilter.all || filter.searchQuery !== ''} />
           </PullToRefresh>
         ) : (
-          <PullToRefresh onRefresh={refresh} label={l10n.inventoryRefreshing}>
+          <PullToRefresh onRefresh={refresh} label={l10n.inventoryRefreshing} fill>
             <Box sx={{ height: '100%' }}>
               <VirtualList
                 aria-label={l10n.inventoryTitle}
@@ -241,6 +232,33 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
       />
       {sheet}
     </Box>
+  );
+}
+
+function SearchRow({
+  scanned,
+  onSearch,
+  onScan,
+}: {
+  scanned: { text: string } | null;
+  onSearch: (text: string) => void;
+  onScan: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const [text, setText] = useState('');
+  useEffect(() => {
+    if (scanned) setText(scanned.text);
+  }, [scanned]);
+  return (
+    <ProductSearchBar
+      value={text}
+      hint={l10n.inventorySearchHint}
+      onChanged={(t) => {
+        setText(t);
+        onSearch(t);
+      }}
+      onScan={onScan}
+    />
   );
 }
 

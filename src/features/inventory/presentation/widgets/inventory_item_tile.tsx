@@ -1,11 +1,12 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { memo } from 'react';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import type { StockStatus } from '../../domain/entities/product';
-import { wholeDaysFromToday, type Product } from '../../domain/entities/product';
+import { wholeDaysFromToday, type Product, type StockStatus } from '../../domain/entities/product';
 import { ProductImageFill } from './product_image';
+
+// One row of the inventory list. Its styles are static classes (styled once), with the few
+// colours that vary set inline: a search re-mounts a screenful of rows per keystroke, and
+// computing per-row style objects made typing lag on a cheap phone.
 
 export const INVENTORY_TILE_HEIGHT = 120;
 
@@ -21,40 +22,80 @@ export function formatShortDate(date: Date): string {
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
+const Row = styled('div')({
+  display: 'flex',
+  height: INVENTORY_TILE_HEIGHT,
+  backgroundColor: '#FFFFFF',
+  cursor: 'pointer',
+});
+const Picture = styled('div')({
+  position: 'relative',
+  width: 120,
+  height: INVENTORY_TILE_HEIGHT,
+  flexShrink: 0,
+});
+const Badge = styled('div')({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 6,
+  padding: '4px 0',
+  fontSize: 12,
+  fontWeight: 600,
+});
+const Dot = styled('span')({ width: 6, height: 6, borderRadius: '50%' });
+const Body = styled('div')({
+  flex: 1,
+  minWidth: 0,
+  padding: 12,
+  display: 'flex',
+  flexDirection: 'column',
+});
+const Name = styled('div')({
+  fontSize: 16,
+  fontWeight: 600,
+  color: '#0D1B2A',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+const CategoryText = styled('div')({
+  fontSize: 13,
+  color: '#4A6278',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minHeight: 18,
+});
+const Footer = styled('div')({
+  marginTop: 'auto',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 8,
+});
+const Expiry = styled('span')({ fontSize: 12 });
+const RestockButton = styled('button')({
+  border: '1px solid #1F9143',
+  color: '#1F9143',
+  background: 'transparent',
+  borderRadius: 6,
+  padding: '4px 10px',
+  fontSize: 13,
+  fontWeight: 600,
+  cursor: 'pointer',
+  font: 'inherit',
+});
+
 export interface InventoryItemTileProps {
   readonly product: Product;
   readonly showRestock: boolean;
   readonly onTap: (product: Product) => void;
   readonly onRestock: (product: Product) => void;
-}
-
-function StockBadge({ product }: { product: Product }) {
-  const l10n = useAppLocalizations();
-  const band = BAND[product.status];
-  return (
-    <Box
-      data-testid="stock-badge"
-      data-status={product.status}
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '6px',
-        py: '4px',
-        backgroundColor: band.bg,
-        color: band.fg,
-        fontSize: 12,
-        fontWeight: 600,
-      }}
-    >
-      <Box sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: band.fg }} />
-      {l10n.inventoryDetailStockLeft(product.currentStock)}
-    </Box>
-  );
 }
 
 /** One product row: picture with its stock band, name, category, expiry and Restock. */
@@ -65,60 +106,50 @@ export const InventoryItemTile = memo(function InventoryItemTile({
   onRestock,
 }: InventoryItemTileProps) {
   const l10n = useAppLocalizations();
-  const showExpiry = product.requiresExpiryDate && product.expiryDate !== null;
-  const expired = showExpiry && wholeDaysFromToday(product.expiryDate) < 0;
+  const band = BAND[product.status];
+  const expiry = product.requiresExpiryDate ? product.expiryDate : null;
+  const expired = expiry !== null && wholeDaysFromToday(expiry) < 0;
   return (
-    <Box
-      role="listitem"
-      aria-label={product.name}
-      sx={{ display: 'flex', height: INVENTORY_TILE_HEIGHT, backgroundColor: '#FFFFFF', cursor: 'pointer' }}
-      onClick={() => onTap(product)}
-    >
-      <Box sx={{ position: 'relative', width: 120, height: INVENTORY_TILE_HEIGHT, flexShrink: 0 }}>
+    <Row role="listitem" aria-label={product.name} onClick={() => onTap(product)}>
+      <Picture>
         <ProductImageFill imagePath={product.imagePath} alt={product.name} />
-        <StockBadge product={product} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, px: '12px', py: '12px', display: 'flex', flexDirection: 'column' }}>
-        <Typography noWrap sx={{ fontSize: 16, fontWeight: 600, color: '#0D1B2A' }}>
-          {product.name}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: '#4A6278' }}>
-          {product.category ?? ''}
-        </Typography>
-        <Box sx={{ flex: 1 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
-          {showExpiry ? (
-            <Typography
+        <Badge
+          data-testid="stock-badge"
+          data-status={product.status}
+          style={{ backgroundColor: band.bg, color: band.fg }}
+        >
+          <Dot style={{ backgroundColor: band.fg }} />
+          {l10n.inventoryDetailStockLeft(product.currentStock)}
+        </Badge>
+      </Picture>
+      <Body>
+        <Name>{product.name}</Name>
+        <CategoryText>{product.category ?? ''}</CategoryText>
+        <Footer>
+          {expiry !== null ? (
+            <Expiry
               data-testid="expiry"
               data-expired={expired}
-              sx={{ fontSize: 12, color: expired ? '#B91C1C' : '#001A66' }}
+              style={{ color: expired ? '#B91C1C' : '#001A66' }}
             >
-              {l10n.inventoryExpiryShort(formatShortDate(product.expiryDate))}
-            </Typography>
+              {l10n.inventoryExpiryShort(formatShortDate(expiry))}
+            </Expiry>
           ) : (
             <span />
           )}
           {showRestock ? (
-            <ButtonBase
+            <RestockButton
+              type="button"
               onClick={(e) => {
                 e.stopPropagation();
                 onRestock(product);
               }}
-              sx={{
-                border: '1px solid #1F9143',
-                color: '#1F9143',
-                borderRadius: '6px',
-                px: '10px',
-                py: '4px',
-                fontSize: 13,
-                fontWeight: 600,
-              }}
             >
               {l10n.inventoryRestock}
-            </ButtonBase>
+            </RestockButton>
           ) : null}
-        </Box>
-      </Box>
-    </Box>
+        </Footer>
+      </Body>
+    </Row>
   );
 });

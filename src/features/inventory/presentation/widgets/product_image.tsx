@@ -1,25 +1,32 @@
 import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 
 // A product's picture filling its box. A server URL loads lazily (the service worker keeps it
 // under its stable cache key); a missing, loading or broken picture shows the placeholder.
 
+const Fill = styled('div')({ position: 'absolute', inset: 0, overflow: 'hidden' });
+const Placeholder = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  backgroundColor: '#EEF1F4',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const Picture = styled('img')({
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+});
+
 export function ProductImagePlaceholder() {
   return (
-    <Box
-      data-testid="product-image-placeholder"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: '#EEF1F4',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Inventory2Outlined sx={{ color: '#9AA8B5', fontSize: 40 }} aria-hidden />
-    </Box>
+    <Placeholder data-testid="product-image-placeholder">
+      <Inventory2Outlined style={{ color: '#9AA8B5', fontSize: 40 }} aria-hidden />
+    </Placeholder>
   );
 }
 
@@ -30,27 +37,19 @@ export function ProductImageFill({ imagePath, alt }: { imagePath: string | null;
   // lives in the picker's file, which the form shows itself.
   const isUrl = imagePath !== null && /^https?:\/\//i.test(imagePath);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <Fill>
       {!isUrl || state !== 'shown' ? <ProductImagePlaceholder /> : null}
       {isUrl && state !== 'failed' ? (
-        <Box
-          component="img"
+        <Picture
           src={imagePath}
           alt={alt}
           loading="lazy"
           decoding="async"
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: state === 'shown' ? 1 : 0,
-          }}
+          style={{ opacity: state === 'shown' ? 1 : 0 }}
         />
       ) : null}
-    </Box>
+    </Fill>
   );
 }

@@ -1,0 +1,129 @@
+// The inventory tab of a shop with 5,000 products, in Chromium with 4x CPU throttling (a cheap
+// phone), from the production build served with the dev API (run `npm run bench`, which builds
+// it, or `npx vite build` first):
+//  - opening the tab: from the tap on "Inventory" (first time after a reload, its code from the
+//    service worker, the 5,000 rows read from the local database) to the first tiles on screen;
+//  - search: from a keystroke to the filtered list on screen, p50 and p95.
+import { existsSync } from 'node:fs';
+import { chromium, type Page } from 'playwright-core';
+import { startDevServer } from '../scripts/dev_server.mjs';
+import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+
+const PRODUCTS = 5_000;
+const RUNS = 3;
+const QUERIES = [
+  'm',
+  'mi',
+  'mil',
+  'milo',
+  'mil',
+  'mi',
+  'm',
+  '',
+  's',
+  'so',
+  'soa',
+  'soap',
+  'soa',
+  'so',
+  's',
+  '',
+];
+
+if (!existsSync('dist/index.html')) {
+  console.log('No production build in dist: run `npx vite build` (npm run bench does).');
+  process.exit(0);
+}
+const quantile = (xs: number[], q: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? 0;
+
+const server = await startDevServer({ distDir: 'dist' });
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking'],
+});
+
+async function typePin(page: Page) {
+  const keypad = page.getByRole('group', { name: 'PIN keypad' });
+  for (const digit of '1234') await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+const open: number[] = [];
+const keystrokes: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  await fetch(`${server.url}/v1/__dev/reset`, { method: 'POST' });
+  await fetch(`${server.url}/v1/__dev/catalogue`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ syntheticProducts: PRODUCTS }),
+  });
+  const context = await browser.newContext({
+    serviceWorkers: 'allow',
+    viewport: { width: 412, height: 860 },
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`);
+  await page.getByLabel('Phone number').fill('0200000000');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await typePin(page);
+  await page.waitForURL(/\/home$/);
+  // The first visit fills the local table from the server and warms the service worker.
+  await page.getByRole('tablist').getByRole('tab', { name: 'Inventory', exact: true }).click();
+  await page
+    .getByTestId('inventory-count')
+    .filter({ hasText: `Products (${PRODUCTS})` })
+    .waitFor({ timeout: 60_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  console.log(`  run ${run + 1}: catalogue pulled`);
+
+  await page.reload();
+  await typePin(page);
+  await page.waitForURL(/\/home$/);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.THROTTLE ?? 4) });
+
+  console.log(`  run ${run + 1}: unlocked again`);
+  // After an unlock the sync run pulls the catalogue, and again 20 s later; the figures are of the
+  // page itself, so they are taken once those pulls are done.
+  await page.waitForTimeout(Number(process.env.SETTLE_MS ?? 25_000));
+  const tapped = await page.evaluate(() => performance.now());
+  await page.getByRole('tablist').getByRole('tab', { name: 'Inventory', exact: true }).click();
+  await page.getByRole('listitem').first().waitFor({ timeout: 60_000 });
+  open.push((await page.evaluate(() => performance.now())) - tapped);
+
+  // Keystroke to painted result: the input event's time to the frame after the count changes.
+  await page.evaluate(() => {
+    const w = window as unknown as { __lat: number[]; __typed: number };
+    w.__lat = [];
+    const input = document.querySelector<HTMLInputElement>('input[aria-label="Search products..."]')!;
+    input.addEventListener('input', () => (w.__typed = performance.now()));
+    const count = document.querySelector('[data-testid="inventory-count"]')!;
+    new MutationObserver(() => {
+      const typed = w.__typed;
+      requestAnimationFrame(() => setTimeout(() => w.__lat.push(performance.now() - typed), 0));
+    }).observe(count, { childList: true, subtree: true, characterData: true });
+  });
+  const field = page.locator('input[aria-label="Search products..."]');
+  let previous = '';
+  for (const query of QUERIES) {
+    if (query.length > previous.length) await field.press(query.at(-1)!);
+    else await field.press('Backspace');
+    previous = query;
+    await page.waitForTimeout(150);
+  }
+  console.log(`  run ${run + 1}: tab opened in ${open.at(-1)!.toFixed(0)} ms`);
+  keystrokes.push(...(await page.evaluate(() => (window as unknown as { __lat: number[] }).__lat)));
+  await context.close();
+}
+await browser.close();
+await server.stop();
+
+console.log(
+  `Inventory of ${PRODUCTS.toLocaleString('en')} products, Chromium at 4x CPU throttling (${RUNS} runs)`,
+);
+console.log(
+  `  tap on the tab to the first tiles (code from the service worker): median ${quantile(open, 0.5).toFixed(0)} ms (target ≤ 1000 ms)`,
+);
+console.log(
+  `  keystroke to filtered list (${keystrokes.length} keystrokes): p50 ${quantile(keystrokes, 0.5).toFixed(0)} ms, p95 ${quantile(keystrokes, 0.95).toFixed(0)} ms (target p95 ≤ 50 ms)`,
+);
