@@ -318,6 +318,10 @@ export const AppLocalizationsEn = {
   inventoryRefreshing: 'Refreshing products',
   inventoryAddProduct: 'Add product',
 
+  // CSV import rows.
+  csvCategoryRequired: 'Category is required',
+  csvUnitRequired: 'Unit is required',
+
   // Barcode scanner sheet.
   scannerTitle: 'Scan barcode',
   scannerClose: 'Close',
