@@ -45,10 +45,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    // node itself, not npx: stopping the command then stops the server, with no child left
-    // listening on the port.
-    command: 'node --import tsx dev-api/server.ts',
-    env: { DIST_DIR: 'dist-e2e', PORT: String(PORT) },
+    // node itself (exec'd, no shell or npx in between), so stopping the command stops the server,
+    // and the server ends by itself if Playwright is killed before it can stop it.
+    command: 'exec node --import tsx dev-api/server.ts',
+    env: { DIST_DIR: 'dist-e2e', PORT: String(PORT), EXIT_WITH_PARENT: '1' },
     url: `http://127.0.0.1:${PORT}/v1/health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -61,6 +61,14 @@ if (isMain) {
   }
   const port = Number(process.env.PORT ?? 4173);
   const host = '127.0.0.1';
+  if (process.env.EXIT_WITH_PARENT === '1') {
+    // Started for the browser tests or the bench: it ends when whoever started it is gone. A time
+    // limit's SIGTERM kills Playwright before its own clean-up, which left this server listening.
+    const parent = process.ppid;
+    setInterval(() => {
+      if (process.ppid !== parent) process.exit(0);
+    }, 500).unref();
+  }
   createDevServer(distDir).listen(port, host, () => {
     console.log(`Brevanta POS is running at http://${host}:${port}/`);
     console.log(DEMO_USERS_TEXT);

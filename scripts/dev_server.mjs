@@ -19,7 +19,7 @@ export function freePort() {
 export async function startDevServer({ distDir = 'dist', port, stdio = 'ignore' } = {}) {
   const p = port ?? (await freePort());
   const child = spawn(process.execPath, ['--import', 'tsx', 'dev-api/server.ts'], {
-    env: { ...process.env, PORT: String(p), DIST_DIR: distDir },
+    env: { ...process.env, PORT: String(p), DIST_DIR: distDir, EXIT_WITH_PARENT: '1' },
     stdio,
     detached: true,
   });

@@ -86,17 +86,40 @@ export function vitestStep(name, { args = [], report, env } = {}) {
 
 /** The browser-test step: Playwright, whose config writes the JSON report to `report`. */
 export function playwrightStep(name, { args = [], report, env } = {}) {
-  return { name, cmd: 'npx', args: ['playwright', 'test', ...args], env, report: { kind: 'playwright', file: report } };
+  return {
+    name,
+    cmd: process.execPath,
+    args: [PLAYWRIGHT_CLI, 'test', ...args],
+    env,
+    report: { kind: 'playwright', file: report },
+  };
 }
 
-function run(cmd, args, env, stdio) {
+/** Playwright's command line, run by node itself: no npx in between to swallow a signal. */
+export const PLAYWRIGHT_CLI = 'node_modules/@playwright/test/cli.js';
+
+/**
+ * Runs a command to its end. A SIGINT or SIGTERM sent to this script is passed on to the command,
+ * so a run stopped from outside (a time limit, Ctrl-C) stops the runner too, and the runner its
+ * servers: killed alone, this script once left the browser tests' dev server listening.
+ */
+export function run(cmd, args, env = {}, stdio = 'inherit') {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { stdio, env: { ...process.env, ...env } });
+    // Passed on as SIGINT: Playwright stops its web server on SIGINT but not on SIGTERM.
+    const forward = () => child.kill('SIGINT');
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
     let output = '';
     child.stdout?.on('data', (d) => (output += d));
     child.stderr?.on('data', (d) => (output += d));
-    child.on('error', (e) => resolve({ code: 127, output: output + String(e) }));
-    child.on('exit', (code, signal) => resolve({ code: code ?? (signal ? 128 : 1), output }));
+    const done = (result) => {
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+      resolve(result);
+    };
+    child.on('error', (e) => done({ code: 127, output: output + String(e) }));
+    child.on('exit', (code, signal) => done({ code: code ?? (signal ? 128 : 1), output }));
   });
 }
 
@@ -141,7 +164,9 @@ export async function runSteps(steps, { stdio = 'inherit', log = console.log } =
     if (code !== 0 && failures.length === before) {
       // An unhandled error or rejection, a crash, a refused option: the runner said so only by
       // its exit code.
-      const why = s.report ? ', with no failure in its report (an unhandled error? see its output above)' : '';
+      const why = s.report
+        ? ', with no failure in its report (an unhandled error? see its output above)'
+        : '';
       failures.push(`${s.name}: exited with code ${code}${why}`);
     }
     if (failures.length > before) failedSteps.add(s.name);
