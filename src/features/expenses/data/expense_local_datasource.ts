@@ -3,12 +3,44 @@ import { and, desc, eq, inArray, isNotNull, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { appDatabaseProvider } from '../../../core/database/app_database_provider';
 import type { QueryStream } from '../../../core/database/query_stream';
-import { expensesTable, type ExpensesTableData } from '../../../core/database/tables/expenses_table';
+import {
+  expensesTable,
+  type ExpensesTableCompanion,
+  type ExpensesTableData,
+} from '../../../core/database/tables/expenses_table';
 import { countOf } from '../../transactions/data/transaction_local_datasource';
 
 /** The expenses kept on this device, in expenses_table. */
 export class ExpenseLocalDatasource {
   constructor(private readonly db: AppDatabase) {}
+
+  /** Writes the columns given; an existing row keeps the others (its batch_ref above all). */
+  async upsertExpense(row: ExpensesTableCompanion): Promise<void> {
+    await this.db.upsert(this.db.expensesTable, row);
+  }
+
+  /** No such row: nothing happens. */
+  async deleteExpense(clientRef: string): Promise<void> {
+    await this.db.delete(this.db.expensesTable, eq(expensesTable.clientRef, clientRef));
+  }
+
+  async getByClientRef(clientRef: string): Promise<ExpensesTableData | null> {
+    return (
+      (await this.db.selectFirst(this.db.expensesTable, { where: eq(expensesTable.clientRef, clientRef) })) ??
+      null
+    );
+  }
+
+  /** Every expense, newest first, again after every change of the table. */
+  watchExpenses(): QueryStream<ExpensesTableData[]> {
+    return this.db.watch(
+      () =>
+        this.db.selectAll(this.db.expensesTable, {
+          orderBy: [desc(expensesTable.createdAt), sql`rowid DESC`],
+        }),
+      [this.db.expensesTable],
+    );
+  }
 
   /** The number of expenses the server does not have yet, again whenever the table changes. */
   watchPendingCount(): QueryStream<number> {
