@@ -1,7 +1,14 @@
 import { delay, http, HttpResponse } from 'msw';
 import { api } from '../api';
 import { userOfRequest } from '../auth_session';
-import { CATEGORIES, UNITS, productJson, productPictureSvg, syntheticProducts, type DevProduct } from '../catalogue';
+import {
+  CATEGORIES,
+  UNITS,
+  productJson,
+  productPictureSvg,
+  syntheticProducts,
+  type DevProduct,
+} from '../catalogue';
 import { devState } from '../state';
 
 // The catalogue endpoints, answering as the production server does: lists and objects wrapped
@@ -126,6 +133,58 @@ export const productHandlers = [
     const from = catalogue.mode === 'ignoreOffset' ? 0 : offset;
     const page = shop.products.slice(from, from + limit).map((p) => productJson(p, originOf(request)));
     return HttpResponse.json({ data: page, meta: { total: shop.products.length, limit, offset } });
+  }),
+
+  // Bulk creation: each product is checked on its own; the reply lists what was created and what
+  // was refused, with the reason.
+  http.post(api('/products/bulk'), async ({ request }) => {
+    const shop = shopOf(request);
+    if ('error' in shop) return shop.error;
+    const bad = await misbehaviour();
+    if (bad) return bad;
+    const body = (await request.json().catch(() => null)) as { products?: unknown } | null;
+    if (!body || !Array.isArray(body.products)) return fail(400, 'Send {"products": [...]}.');
+    const catalogue = devState().catalogue;
+    const created: Record<string, unknown>[] = [];
+    const failed: Record<string, unknown>[] = [];
+    for (const item of body.products as Record<string, unknown>[]) {
+      const name = typeof item?.productName === 'string' ? item.productName.trim() : '';
+      const refuse = (reason: string) =>
+        failed.push({ productName: name, sku: item?.sku ?? null, barcode: item?.barcode ?? null, reason });
+      if (name === '') refuse('Product name is required');
+      else if (typeof item.sellingPrice !== 'number' || item.sellingPrice <= 0)
+        refuse('Selling price must be greater than zero');
+      else if (shop.products.some((p) => p.productName.toLowerCase() === name.toLowerCase()))
+        refuse('A product with this name already exists');
+      else if (typeof item.barcode === 'string' && shop.products.some((p) => p.barcode === item.barcode))
+        refuse(`Barcode ${item.barcode} is already in use`);
+      else {
+        const product: DevProduct = {
+          id: catalogue.nextProductId++,
+          productName: name,
+          sku: typeof item.sku === 'string' ? item.sku : null,
+          barcode: typeof item.barcode === 'string' ? item.barcode : null,
+          sellingPrice: item.sellingPrice,
+          costPrice: typeof item.costPrice === 'number' ? item.costPrice : null,
+          currentStock: typeof item.currentStock === 'number' ? Math.trunc(item.currentStock) : 0,
+          lowStockThreshold:
+            typeof item.lowStockThreshold === 'number' ? Math.trunc(item.lowStockThreshold) : 0,
+          taxType: item.taxType === 'ZERO_RATED' || item.taxType === 'EXEMPT' ? item.taxType : 'TAXABLE',
+          category: typeof item.category === 'string' ? item.category : null,
+          unit: typeof item.unit === 'string' ? item.unit : null,
+          image: null,
+          imageVersion: null,
+          requiresExpiryDate: item.requiresExpiryDate === 'true' || item.requiresExpiryDate === true,
+          expiryInDays:
+            typeof item.expiryDate === 'string'
+              ? Math.round((Date.parse(item.expiryDate) - Date.now()) / 86_400_000)
+              : null,
+        };
+        shop.products.push(product);
+        created.push(productJson(product, originOf(request)));
+      }
+    }
+    return HttpResponse.json({ data: { created, failed } });
   }),
 
   http.get(api('/products/:id/stock-movements'), async ({ request, params }) => {

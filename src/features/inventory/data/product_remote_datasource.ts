@@ -7,6 +7,8 @@ import { PlainException, tryParseDateTime } from '../../../core/utils/dart_compa
 import type { Talker } from '../../../core/utils/talker';
 import { Category } from '../domain/entities/category';
 import { StockMovement, stockMovementTypeFromWire } from '../domain/entities/stock_movement';
+import type { BulkImportResult } from '../domain/entities/transfer_results';
+import { createProductRequestJson, type CreateProductRequest } from './models/product_requests';
 import { idText, ProductApiModel, ProductReplyError, type JsonObject } from './models/product_api_model';
 
 // The catalogue's side of the HTTP API (paths relative to the "/v1" base URL). It holds no state.
@@ -19,6 +21,8 @@ export interface ProductRemoteDatasource {
   getCategories(): Promise<Category[]>;
   getUnits(): Promise<Category[]>;
   getStockMovements(id: string): Promise<StockMovement[]>;
+  /** One request for many products; the server says how many it created and which it refused. */
+  bulkCreateProducts(requests: readonly CreateProductRequest[]): Promise<BulkImportResult>;
 }
 
 /** A server that ignores "offset" would otherwise be paged for ever. */
@@ -115,6 +119,13 @@ export class ProductRemoteDatasourceImpl implements ProductRemoteDatasource {
     return optionsFrom((await this.dio.get<unknown>(ApiEndpoints.productUnits)).data);
   }
 
+  async bulkCreateProducts(requests: readonly CreateProductRequest[]): Promise<BulkImportResult> {
+    const reply = await this.dio.post<unknown>(ApiEndpoints.productsBulk, {
+      products: requests.map(createProductRequestJson),
+    });
+    return bulkImportResultFrom(reply.data);
+  }
+
   async getStockMovements(id: string): Promise<StockMovement[]> {
     const reply = (await this.dio.get<unknown>(ApiEndpoints.stockMovements(id))).data;
     let list: unknown;
@@ -150,6 +161,29 @@ export class ProductRemoteDatasourceImpl implements ProductRemoteDatasource {
       });
     });
   }
+}
+
+/** Only a payload under "data" counts: a bare reply is nothing created and nothing failed. */
+export function bulkImportResultFrom(reply: unknown): BulkImportResult {
+  const data = isObject(reply) && isObject(reply.data) ? reply.data : {};
+  const list = (key: string): unknown[] => {
+    const value = data[key];
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) throw new ProductReplyError(`"${key}" must be a list`);
+    return value as unknown[];
+  };
+  const text = (value: unknown, fallback: string) =>
+    value === undefined || value === null
+      ? fallback
+      : typeof value === 'string'
+        ? value
+        : JSON.stringify(value);
+  return {
+    createdCount: list('created').length,
+    failures: list('failed')
+      .filter(isObject)
+      .map((f) => ({ productName: text(f.productName, ''), reason: text(f.reason, 'Unknown error') })),
+  };
 }
 
 export const productRemoteDatasourceProvider = atom<ProductRemoteDatasource>(

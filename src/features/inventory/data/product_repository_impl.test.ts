@@ -4,6 +4,8 @@ import { isAxiosError } from 'axios';
 import { setupDevApi } from '../../../../dev-api/node';
 import { devState } from '../../../../dev-api/state';
 import { catalogueDataLayer } from '../../../test/catalogue_test_kit';
+import { TaxType } from '../../tax/domain/tax_type';
+import { Product } from '../domain/entities/product';
 import { ProductMapper } from './product_mapper';
 import { bustImageCache, mergeImagePath } from './product_repository_impl';
 
@@ -138,5 +140,70 @@ describe('one product and the categories', () => {
     const served = await layer.repository.getCategories();
     offline();
     expect((await layer.repository.getCategories()).map((c) => c.name)).toEqual(served.map((c) => c.name));
+  });
+});
+
+describe('bulk creation from an import', () => {
+  const product = (name: string, barcode: string | null) =>
+    new Product({
+      clientRef: `csv-${name}`,
+      name,
+      unit: 'Piece',
+      costPriceGhs: 1250,
+      priceGhs: 1500,
+      taxType: TaxType.taxable,
+      currentStock: 3,
+      lowStockThreshold: 1,
+      categoryId: '2',
+      category: 'Other',
+      barcode,
+      createdAt: new Date(),
+    });
+
+  it('sends the products in one request, reports created and failed, and stores the server copies, never the CSV keys', async () => {
+    const bodies: unknown[] = [];
+    api.server.events.on('request:start', ({ request }) => {
+      if (request.url.endsWith('/products/bulk'))
+        void request
+          .clone()
+          .json()
+          .then((b) => bodies.push(b));
+    });
+    const layer = catalogueDataLayer();
+    const result = await layer.repository.bulkCreateProducts([
+      product('Shito Jar', '0077'),
+      product('Milo 200g', null),
+    ]);
+    expect(result.createdCount).toBe(1);
+    expect(result.failures).toEqual([
+      { productName: 'Milo 200g', reason: 'A product with this name already exists' },
+    ]);
+    expect(bodies).toHaveLength(1);
+    expect((bodies[0] as { products: Record<string, unknown>[] }).products[0]).toEqual({
+      productName: 'Shito Jar',
+      sellingPrice: 15,
+      costPrice: 12.5,
+      currentStock: 3,
+      lowStockThreshold: 1,
+      taxType: 'TAXABLE',
+      unit: 'Piece',
+      category: 'Other',
+      barcode: '0077',
+      requiresExpiryDate: 'false',
+    });
+    const stored = (await layer.repository.getInventoryItems()).find((p) => p.name === 'Shito Jar');
+    expect(stored?.barcode).toBe('0077');
+    expect(stored?.clientRef).toBe(stored?.id);
+    api.server.events.removeAllListeners();
+  });
+
+  it.each([
+    ['a bare reply counts as nothing created', { created: [1, 2] }, 0, 0],
+    ['a wrapped reply is counted', { data: { created: [1, 2], failed: [{ productName: 'X' }] } }, 2, 1],
+  ])('%s', async (_name, reply, created, failed) => {
+    api.server.use(http.post('*/v1/products/bulk', () => HttpResponse.json(reply)));
+    const result = await catalogueDataLayer().repository.bulkCreateProducts([product('A', null)]);
+    expect([result.createdCount, result.failures.length]).toEqual([created, failed]);
+    if (failed > 0) expect(result.failures[0]?.reason).toBe('Unknown error');
   });
 });

@@ -5,6 +5,8 @@ import type { Talker } from '../../../core/utils/talker';
 import type { Category } from '../domain/entities/category';
 import type { Product } from '../domain/entities/product';
 import type { StockMovement } from '../domain/entities/stock_movement';
+import type { BulkImportResult } from '../domain/entities/transfer_results';
+import { createProductRequestFrom } from './models/product_requests';
 import type { ProductRepository } from '../domain/repositories/product_repository';
 import { productLocalDatasourceProvider, type ProductLocalDatasource } from './product_local_datasource';
 import { ProductMapper } from './product_mapper';
@@ -112,6 +114,13 @@ export class ProductRepositoryImpl implements ProductRepository {
 
   getRemoteStockMovements(productServerId: string): Promise<StockMovement[]> {
     return this.remote.getStockMovements(productServerId);
+  }
+
+  async bulkCreateProducts(products: readonly Product[]): Promise<BulkImportResult> {
+    const result = await this.remote.bulkCreateProducts(products.map(createProductRequestFrom));
+    // The server's copies (with their ids) come with the refresh; the CSV's own keys are never stored.
+    await this.refreshFromRemote();
+    return result;
   }
 }
 

@@ -2,6 +2,7 @@ import type { Listenable } from '../../../../core/providers/stream_atom';
 import type { Category } from '../entities/category';
 import type { Product } from '../entities/product';
 import type { StockMovement } from '../entities/stock_movement';
+import type { BulkImportResult } from '../entities/transfer_results';
 
 // The catalogue's offline rules. Reading is local: screens and the cart read the local product
 // table. The table is refreshed by pulling every server page and replacing it in one go.
@@ -19,4 +20,6 @@ export interface ProductRepository {
   getCategories(): Promise<Category[]>;
   /** A product's movements as the server lists them; nothing local. */
   getRemoteStockMovements(productServerId: string): Promise<StockMovement[]>;
+  /** The products in one request (no images), then a refresh; the server's counts. */
+  bulkCreateProducts(products: readonly Product[]): Promise<BulkImportResult>;
 }

@@ -1,0 +1,55 @@
+import { taxTypeToJson, type TaxType } from '../../../tax/domain/tax_type';
+import type { Product } from '../../domain/entities/product';
+
+// The body of a product creation, in the server's key order. Prices go as cedis
+// (pesewas / 100); SKU and barcode only when set and not empty; the expiry flag as the text
+// "true" or "false".
+
+export interface CreateProductRequest {
+  readonly productName: string;
+  readonly sellingPrice: number;
+  readonly costPrice: number;
+  readonly currentStock: number;
+  readonly lowStockThreshold: number;
+  readonly taxType: TaxType;
+  readonly unit: string;
+  readonly category: string;
+  readonly sku: string | null;
+  readonly barcode: string | null;
+  readonly requiresExpiryDate: boolean;
+  readonly expiryDate: Date | null;
+}
+
+export function createProductRequestFrom(product: Product): CreateProductRequest {
+  return {
+    productName: product.name,
+    sellingPrice: product.priceGhs / 100,
+    costPrice: product.costPriceGhs / 100,
+    currentStock: product.currentStock,
+    lowStockThreshold: product.lowStockThreshold,
+    taxType: product.taxType,
+    unit: product.unit,
+    category: product.category ?? product.categoryId,
+    sku: product.sku,
+    barcode: product.barcode,
+    requiresExpiryDate: product.requiresExpiryDate,
+    expiryDate: product.expiryDate,
+  };
+}
+
+export function createProductRequestJson(r: CreateProductRequest): Record<string, unknown> {
+  return {
+    productName: r.productName,
+    sellingPrice: r.sellingPrice,
+    costPrice: r.costPrice,
+    currentStock: r.currentStock,
+    lowStockThreshold: r.lowStockThreshold,
+    taxType: taxTypeToJson(r.taxType),
+    unit: r.unit,
+    category: r.category,
+    ...(r.sku ? { sku: r.sku } : {}),
+    ...(r.barcode ? { barcode: r.barcode } : {}),
+    requiresExpiryDate: r.requiresExpiryDate ? 'true' : 'false',
+    ...(r.expiryDate ? { expiryDate: r.expiryDate.toISOString() } : {}),
+  };
+}
