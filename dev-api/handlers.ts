@@ -12,6 +12,7 @@ import { paymentsHandlers } from './handlers/payments';
 import { productHandlers } from './handlers/products';
 import { syncHandlers } from './handlers/sync';
 import { customerHandlers } from './handlers/customers';
+import { expenseHandlers } from './handlers/expenses';
 
 /** Every endpoint of the development API, one module per API area. */
 export const handlers: RequestHandler[] = [
@@ -26,6 +27,7 @@ export const handlers: RequestHandler[] = [
   ...productHandlers,
   ...syncHandlers,
   ...customerHandlers,
+  ...expenseHandlers,
   ...auditHandlers,
   ...reportHandlers,
 ];

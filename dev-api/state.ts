@@ -9,6 +9,7 @@ import { seedPayments, type PaymentsState } from './payments';
 import { seedCatalogue, type CatalogueState } from './catalogue';
 import { seedSync, type SyncServerState } from './sync_batches';
 import { seedCustomers, type CustomersState } from './customers';
+import { seedExpenses, type ExpensesState } from './expenses';
 
 import { seedAudit, type AuditState } from './audit';
 
@@ -29,6 +30,7 @@ export interface DevApiState {
   catalogue: CatalogueState;
   sync: SyncServerState;
   customers: CustomersState;
+  expenses: ExpensesState;
 }
 
 function seed(): DevApiState {
@@ -47,6 +49,7 @@ function seed(): DevApiState {
     catalogue: seedCatalogue(),
     sync: seedSync(),
     customers: seedCustomers(),
+    expenses: seedExpenses(),
   };
 }
 
