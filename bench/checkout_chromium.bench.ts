@@ -1,0 +1,101 @@
+// "Checkout" tap to receipt on screen, in Chromium at 4x CPU throttling, with 5,000 products, on
+// the production build served with the dev API (run by `npm run bench`, after the build). Online
+// (posted to the dev API), offline (kept on the device), and online with a tax-rate endpoint that
+// takes 2 s. Prints figures only; a busy machine raises them (the load average is printed).
+import { loadavg } from 'node:os';
+import type { BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { startDevServer } from '../scripts/dev_server.mjs';
+import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+
+const PRODUCTS = 5_000;
+const RUNS = 7;
+const OWNER = { phone: '0200000000', pin: '1234' };
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+
+async function typePin(page: Page, pin: string) {
+  const keypad = page.getByRole('group', { name: 'PIN keypad' });
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** One sale: a tile tapped, the cart opened, then the time from the Checkout click to the receipt. */
+async function oneCheckout(page: Page): Promise<number> {
+  await page.getByTestId('sale-product-tile').first().click();
+  await page.getByTestId('pos-cart-bar').click();
+  const checkout = page.getByRole('button', { name: 'Checkout' });
+  await checkout.waitFor();
+  await page.waitForFunction(
+    "!document.querySelector('button[disabled]')?.textContent?.includes('Checkout')",
+  );
+  const ms = await page.evaluate<number>(`new Promise((resolve) => {
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Checkout');
+    const seen = () => [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Receipt');
+    const started = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - started));
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    button.click();
+  })`);
+  await page.getByRole('button', { name: 'New Sale' }).click();
+  await page.getByTestId('sale-product-tile').first().waitFor();
+  return ms;
+}
+
+async function series(page: Page): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < RUNS; i++) out.push(await oneCheckout(page));
+  return out;
+}
+
+const server = await startDevServer({ distDir: 'dist' });
+const base = server.url;
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking'],
+});
+
+let context: BrowserContext | null = null;
+try {
+  await fetch(`${base}/v1/__dev/reset`, { method: 'POST' });
+  const seeded = await fetch(`${base}/v1/__dev/catalogue`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ syntheticProducts: PRODUCTS }),
+  });
+  if (!seeded.ok) throw new Error(`could not seed the catalogue: ${seeded.status}`);
+  context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 400, height: 820 } });
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.getByLabel('Phone number').fill(OWNER.phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await typePin(page, OWNER.pin);
+  await page.waitForURL(/\/home$/);
+  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+  await page.getByRole('tablist').getByRole('tab', { name: 'POS' }).click();
+  await page.getByTestId('pos-count-line').filter({ hasText: `All products (${PRODUCTS})` }).waitFor({ timeout: 120_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const online = await series(page);
+  await context.setOffline(true);
+  const offline = await series(page);
+  await context.setOffline(false);
+  await fetch(`${base}/v1/__dev/tax-rates`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ delaySeconds: 2 }),
+  });
+  const slowTax = await series(page);
+
+  console.log(`Checkout tap to receipt visible, ${PRODUCTS} products, Chromium at 4x CPU throttling (load average ${loadavg()[0]!.toFixed(1)})`);
+  console.log(`  offline: median of ${RUNS} ${median(offline).toFixed(0)} ms (target ≤ 500 ms)`);
+  console.log(`  online against the dev API: median ${median(online).toFixed(0)} ms`);
+  console.log(`  online with a 2 s tax-rate endpoint: median ${median(slowTax).toFixed(0)} ms`);
+} finally {
+  await context?.close();
+  await browser.close();
+  await server.stop();
+}
