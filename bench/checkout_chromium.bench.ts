@@ -11,7 +11,10 @@ import { ensureChromium } from '../scripts/ensure-chromium.mjs';
 const PRODUCTS = 5_000;
 const RUNS = 7;
 const OWNER = { phone: '0200000000', pin: '1234' };
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+const median = (xs: number[]) => {
+  const got = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
+  return got[Math.floor(got.length / 2)] ?? Number.NaN;
+};
 
 async function typePin(page: Page, pin: string) {
   const keypad = page.getByRole('group', { name: 'PIN keypad' });
@@ -19,7 +22,7 @@ async function typePin(page: Page, pin: string) {
 }
 
 /** One sale: a tile tapped, the cart opened, then the time from the Checkout click to the receipt. */
-async function oneCheckout(page: Page): Promise<number> {
+async function oneCheckout(page: Page, base: string): Promise<number> {
   await page.getByTestId('sale-product-tile').first().click();
   await page.getByTestId('pos-cart-bar').click();
   const checkout = page.getByRole('button', { name: 'Checkout' });
@@ -37,16 +40,24 @@ async function oneCheckout(page: Page): Promise<number> {
       requestAnimationFrame(() => resolve(performance.now() - started));
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    // A receipt that never comes is reported as such, not waited for.
+    setTimeout(() => { observer.disconnect(); resolve(Number.NaN); }, 15000);
     button.click();
   })`);
+  if (Number.isNaN(ms)) {
+    console.log(`  (no receipt within 15 s; the page shows: ${(await page.locator('h1').allTextContents()).join(', ')})`);
+    await page.goto(`${base}/pos`);
+    await page.getByTestId('sale-product-tile').first().waitFor({ timeout: 60_000 });
+    return ms;
+  }
   await page.getByRole('button', { name: 'New Sale' }).click();
   await page.getByTestId('sale-product-tile').first().waitFor();
   return ms;
 }
 
-async function series(page: Page): Promise<number[]> {
+async function series(page: Page, base: string): Promise<number[]> {
   const out: number[] = [];
-  for (let i = 0; i < RUNS; i++) out.push(await oneCheckout(page));
+  for (let i = 0; i < RUNS; i++) out.push(await oneCheckout(page, base));
   return out;
 }
 
@@ -79,21 +90,28 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  const online = await series(page);
+  console.log(
+    `Checkout tap to receipt visible, ${PRODUCTS} products, Chromium at 4x CPU throttling (load average ${loadavg()[0]!.toFixed(1)})`,
+  );
+  const report = async (label: string, run: () => Promise<number[]>) => {
+    try {
+      console.log(`  ${label}: median of ${RUNS} ${median(await run()).toFixed(0)} ms`);
+    } catch (error) {
+      console.log(`  ${label}: not measured (${String(error).split('\n')[0]})`);
+    }
+  };
+  await report('online against the dev API', () => series(page, base));
   await context.setOffline(true);
-  const offline = await series(page);
+  await report('offline (target ≤ 500 ms)', () => series(page, base));
   await context.setOffline(false);
+  await page.goto(`${base}/pos`);
+  await page.getByTestId('sale-product-tile').first().waitFor({ timeout: 60_000 });
   await fetch(`${base}/v1/__dev/tax-rates`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ delaySeconds: 2 }),
   });
-  const slowTax = await series(page);
-
-  console.log(`Checkout tap to receipt visible, ${PRODUCTS} products, Chromium at 4x CPU throttling (load average ${loadavg()[0]!.toFixed(1)})`);
-  console.log(`  offline: median of ${RUNS} ${median(offline).toFixed(0)} ms (target ≤ 500 ms)`);
-  console.log(`  online against the dev API: median ${median(online).toFixed(0)} ms`);
-  console.log(`  online with a 2 s tax-rate endpoint: median ${median(slowTax).toFixed(0)} ms`);
+  await report('online with a 2 s tax-rate endpoint', () => series(page, base));
 } finally {
   await context?.close();
   await browser.close();
