@@ -45,12 +45,14 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: true },
+  // No source maps in what is served: they would hand out the whole source to anyone who asks.
+  build: { target: 'es2022', sourcemap: false },
   plugins: [
     react(),
     devApi(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits for a moment when nothing is lost (src/core/platform/app_update.ts).
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Brevanta POS',
@@ -93,9 +95,10 @@ export default defineConfig({
           },
         ],
         cleanupOutdatedCaches: true,
-        // The first visit is already served offline-ready: no second load needed.
+        // The first visit is already served offline-ready: no second load needed. A new version
+        // waits (no skipWaiting) until the app asks for it.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],

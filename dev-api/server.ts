@@ -2,6 +2,7 @@ import express from 'express';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createDevApiMiddleware } from './middleware';
+import { compressedStatic } from './compressed_static';
 import { API_PREFIX } from './api';
 import { DEMO_USERS_TEXT } from './demo_users';
 
@@ -33,14 +34,18 @@ export function createDevServer(distDir: string) {
   app.use(API_PREFIX, (_req, res) => {
     res.status(404).json({ message: 'Not found' });
   });
+  // The service worker and the shell must be revalidated so updates reach users.
+  const cacheControlOf = (file: string) =>
+    file.endsWith('sw.js') || file.endsWith('index.html') || file.endsWith('.webmanifest')
+      ? 'no-cache'
+      : null;
+  app.use(compressedStatic(distDir, cacheControlOf));
   app.use(
     express.static(distDir, {
       index: false,
       setHeaders(res, file) {
-        // The service worker and the shell must be revalidated so updates reach users.
-        if (file.endsWith('sw.js') || file.endsWith('index.html') || file.endsWith('.webmanifest')) {
-          res.setHeader('Cache-Control', 'no-cache');
-        }
+        const cacheControl = cacheControlOf(file);
+        if (cacheControl) res.setHeader('Cache-Control', cacheControl);
       },
     }),
   );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { RouterProvider } from '@tanstack/react-router';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -9,6 +9,9 @@ import { AppTheme } from './theme/app_theme';
 import { appLocalizations, AppLocalizationsProvider } from './l10n/app_localizations';
 import { ForceUpdateOverlay } from './features/force_update/presentation/force_update_overlay';
 import { ConnectivityBanner } from './core/widgets/connectivity_banner';
+import { AppUpdateNotice } from './core/widgets/app_update_notice';
+import { StorageUnavailablePage } from './core/widgets/storage_unavailable_page';
+import { storageAvailability } from './core/database/storage_support';
 import { appRouterProvider } from './router/app_router';
 import { AppRoutes } from './router/route_paths';
 import { authTokenStoreProvider } from './core/network/auth_token_store';
@@ -18,6 +21,7 @@ import { closesOnRefusal, subscribeAppSignals } from './app_signals';
 import { RootScaffoldMessenger, rootScaffoldMessengerKey } from './core/widgets/root_scaffold_messenger';
 import { talkerProvider } from './core/providers/talker_provider';
 import { authControllerProvider } from './features/auth/presentation/auth_controller';
+import { markFirstScreenShown } from './core/platform/after_first_screen';
 
 export const APP_TITLE = 'Brevanta';
 
@@ -36,6 +40,10 @@ export function BrevantaPosApp({
   lifecycle?: AppLifecycle;
 }) {
   const router = useMemo(() => appRouterProvider(store), [store]);
+  const storageUnavailable = useSyncExternalStore(
+    storageAvailability.subscribe,
+    () => storageAvailability.unavailable,
+  );
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
@@ -63,6 +71,19 @@ export function BrevantaPosApp({
     };
   }, [store, router]);
   useEffect(() => {
+    // Painted once the first route (its lazily loaded screen included) has resolved.
+    const done = () => requestAnimationFrame(() => markFirstScreenShown());
+    if (router.state.status === 'idle' && router.state.resolvedLocation) {
+      done();
+      return;
+    }
+    const stop = router.subscribe('onResolved', () => {
+      stop();
+      done();
+    });
+    return stop;
+  }, [router]);
+  useEffect(() => {
     const lock = new BackgroundLock(
       () => store.get(authTokenStoreProvider),
       // Replace, so that back from the PIN screen does not reveal the screen it covers.
@@ -88,12 +109,14 @@ export function BrevantaPosApp({
               }}
             >
               <ConnectivityBanner />
+              <AppUpdateNotice />
               <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
                 <RouterProvider router={router} />
               </Box>
             </Box>
           </ForceUpdateOverlay>
           <RootScaffoldMessenger />
+          {storageUnavailable ? <StorageUnavailablePage /> : null}
         </AppLocalizationsProvider>
       </ThemeProvider>
     </StoreProvider>

@@ -75,8 +75,8 @@ describe('the app and the HTTP layer signals', () => {
       store.get(apiErrorProvider).setMessage('Product not found');
       store.get(apiErrorProvider).setMessage('Stock is too low');
     });
+    expect(await screen.findByText('Stock is too low')).toBeTruthy();
     expect(screen.queryByText('Product not found')).toBeNull();
-    expect(screen.getByText('Stock is too low')).toBeTruthy();
     expect(store.get(apiErrorProvider).state).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     expect(screen.queryByText('Stock is too low')).toBeNull();

@@ -118,11 +118,35 @@ describe('start-up', () => {
     expect(delay).not.toHaveBeenCalled();
   });
 
-  it('stops when Firebase fails for any reason other than an existing default app', async () => {
-    const failing = () => {
-      throw new FirebaseError('app/invalid-api-key', 'bad key');
-    };
-    await expect(startUp(deps({ initializeFirebase: failing }).all)).rejects.toThrow('bad key');
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new FirebaseError('app/invalid-api-key', 'bad key');
+      },
+    ],
+    ['rejects', () => Promise.reject(new FirebaseError('app/invalid-api-key', 'bad key'))],
+  ])(
+    'starts the app when Firebase %s with anything but an existing default app, and logs it',
+    async (_how, failing) => {
+      const d = deps({ initializeFirebase: failing });
+      const started = await startUp(d.all);
+      expect(started.store).toBeDefined();
+      await vi.waitFor(() =>
+        expect(d.talker.history.filter((e) => e.level === 'error').map((e) => e.message)).toEqual([
+          'Firebase could not be initialised',
+        ]),
+      );
+    },
+  );
+
+  it('waits for the first screen before it starts Firebase', async () => {
+    let later: (() => void) | null = null;
+    const initializeFirebase = vi.fn();
+    await startUp(deps({ initializeFirebase, afterFirstScreen: (work) => (later = work) }).all);
+    expect(initializeFirebase).not.toHaveBeenCalled();
+    later!();
+    expect(initializeFirebase).toHaveBeenCalledTimes(1);
   });
 
   it('sends a render error to the logger and to crash reporting as non-fatal', async () => {

@@ -3,6 +3,7 @@ import { createAppStore, type AppStore } from './core/providers/app_store';
 import { talkerProvider } from './core/providers/talker_provider';
 import { crashReporter, type CrashReporter } from './core/services/crash_reporter';
 import { initializeFirebase } from './core/services/firebase_app';
+import { afterFirstScreen } from './core/platform/after_first_screen';
 import { SharedPreferences, sharedPreferencesProvider } from './core/services/shared_preferences';
 import { buildTalker, type Talker } from './core/utils/talker';
 
@@ -11,6 +12,8 @@ import { buildTalker, type Talker } from './core/utils/talker';
 
 export interface StartupDeps {
   initializeFirebase: () => unknown;
+  /** When work the first screen does not need may start; at once by default. */
+  afterFirstScreen?: (work: () => void) => void;
   buildTalker: () => Talker;
   crashReporter: () => CrashReporter;
   loadTokenStore: (talker: Talker) => Promise<AuthTokenStore>;
@@ -27,7 +30,7 @@ export const defaultStartupDeps: StartupDeps = {
   loadTokenStore: (talker) => AuthTokenStore.init(talker),
   openPreferences: () => SharedPreferences.open(),
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  ...(typeof window === 'undefined' ? {} : { errorEvents: window }),
+  ...(typeof window === 'undefined' ? {} : { errorEvents: window, afterFirstScreen }),
 };
 
 export interface StartedApp {
@@ -53,10 +56,24 @@ async function openPreferencesWithRetry(deps: StartupDeps): Promise<SharedPrefer
 }
 
 export async function startUp(deps: StartupDeps = defaultStartupDeps): Promise<StartedApp> {
-  // Firebase: "already initialised" is tolerated inside initializeFirebase; anything else ends here.
-  deps.initializeFirebase();
-
   const talker = deps.buildTalker();
+
+  // Firebase carries analytics and remote configuration only, so it starts once the first screen
+  // is up instead of holding it back on a slow network. "Already initialised" is tolerated inside
+  // initializeFirebase; any other failure leaves both services off and is logged.
+  const firebaseFailed = (error: unknown) =>
+    talker.handle(
+      error,
+      error instanceof Error ? error.stack : undefined,
+      'Firebase could not be initialised',
+    );
+  (deps.afterFirstScreen ?? ((work) => work()))(() => {
+    try {
+      Promise.resolve(deps.initializeFirebase()).catch(firebaseFailed);
+    } catch (error) {
+      firebaseFailed(error);
+    }
+  });
   const reporter = deps.crashReporter();
 
   const onToolkitError: StartedApp['onToolkitError'] = (error, errorInfo) => {

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { BrevantaPosApp } from './app';
@@ -8,29 +8,77 @@ import { BuildSettings } from './core/config/build_settings';
 import { installDevBridge } from './router/dev_bridge';
 import { WebInstanceLock } from './core/platform/instance_lock';
 import { requestPersistentStorage } from './core/platform/persistent_storage';
+import { afterFirstScreen } from './core/platform/after_first_screen';
+import { AppUpdates } from './core/platform/app_update';
+import { canKeepRecords } from './core/database/storage_support';
 import { AnotherTabPage } from './core/widgets/another_tab_page';
+import { StorageUnavailablePage } from './core/widgets/storage_unavailable_page';
+import { appUpdatesProvider } from './core/widgets/app_update_notice';
+import type { AppStore } from './core/providers/app_store';
+import { forceUpdateControllerProvider } from './features/force_update/presentation/force_update_controller';
+import { appRouterProvider } from './router/app_router';
+import { AppLocalizationsProvider } from './l10n/app_localizations';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { AppTheme } from './theme/app_theme';
+
+// How often a till that stays open all day asks whether a new version was deployed.
+const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
 function showFailure(message: string): void {
   const el = document.getElementById('root');
   if (el) el.textContent = message;
 }
 
+function renderAlone(container: HTMLElement, page: ReactNode): void {
+  createRoot(container).render(
+    <ThemeProvider theme={AppTheme.light}>
+      <CssBaseline />
+      <AppLocalizationsProvider>{page}</AppLocalizationsProvider>
+    </ThemeProvider>,
+  );
+}
+
+/** The service worker, registered once the first screen is up; new versions wait for the app. */
+function registerServiceWorker(store: AppStore): void {
+  const router = appRouterProvider(store);
+  let apply: () => void = () => undefined;
+  const updates = new AppUpdates(store, {
+    apply: () => apply(),
+    currentPath: () => router.state.location.pathname,
+    forcedUpdateRequired: () => {
+      const gate = store.get(forceUpdateControllerProvider);
+      return gate.hasValue && gate.value?.updateRequired === true;
+    },
+  });
+  store.set(appUpdatesProvider, { updates });
+  router.subscribe('onResolved', () => updates.applyIfQuiet());
+  store.sub(forceUpdateControllerProvider, () => updates.applyIfQuiet());
+  const updateServiceWorker = registerSW({
+    immediate: true,
+    onNeedRefresh: () => updates.newVersionWaiting(),
+    onRegisteredSW: (_url, registration) => {
+      if (registration)
+        setInterval(() => void registration.update().catch(() => undefined), UPDATE_CHECK_INTERVAL_MS);
+    },
+  });
+  apply = () => void updateServiceWorker(true);
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
 
+  // Without a place for the database file every sale would be lost at the next reload.
+  if (!canKeepRecords()) {
+    renderAlone(container, <StorageUnavailablePage />);
+    return;
+  }
+
   // One tab owns the app (and its database file); a second tab is told so and waits.
   const lock = new WebInstanceLock();
   if (!(await lock.acquire())) {
-    createRoot(container).render(
-      <ThemeProvider theme={AppTheme.light}>
-        <CssBaseline />
-        <AnotherTabPage />
-      </ThemeProvider>,
-    );
+    renderAlone(container, <AnotherTabPage />);
     lock.waitUntilFree(() => window.location.reload());
     return;
   }
@@ -56,7 +104,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  if ('serviceWorker' in navigator) registerSW({ immediate: true });
+  if ('serviceWorker' in navigator) afterFirstScreen(() => registerServiceWorker(started.store));
 }
 
 main().catch((error: unknown) => {

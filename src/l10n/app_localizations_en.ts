@@ -56,6 +56,17 @@ export const AppLocalizationsEn = {
   shellPermissionDenied: "You don't have permission for this action. Contact the owner.",
   shellForceLogout: 'You have been signed out by an administrator. Please log in again to continue.',
 
+  // A new version installed in the background, waiting for a restart.
+  appUpdateReady: 'A new version is ready',
+  appUpdateRestart: 'Restart',
+
+  // A browser that cannot keep the shop's records on the device.
+  storageUnavailableTitle: "This browser can't keep your shop's records",
+  storageUnavailableMessage:
+    'Brevanta keeps every sale on this device until it reaches the server, and this browser gives it nowhere safe to keep them. Nothing has been recorded.',
+  storageUnavailableUpdate: 'Update Chrome to its latest version, then open Brevanta again.',
+  storageUnavailableHttps: 'Open Brevanta from its https:// address (with the padlock), not http://.',
+
   // Forced-update gate.
   forceUpdateTitle: 'Update Required',
   forceUpdateMessage:

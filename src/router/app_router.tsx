@@ -2,6 +2,7 @@ import {
   createRootRoute,
   createRoute,
   createRouter,
+  lazyRouteComponent,
   Outlet,
   redirect,
   type AnyRoute,
@@ -21,9 +22,14 @@ import { PlaceholderPage } from './placeholder_page';
 import { AppRoutes, TAB_PATHS, type AppRoutePath } from './route_paths';
 import { ROUTE_SCREENS, routeGroupOf, summaryFlag, type RouteGroup } from './route_table';
 import { SCREEN_COMPONENTS } from './screen_components';
-import { AppShellRoute } from '../features/shell/presentation/app_shell_route';
 import { resolveRedirects, type RedirectContext } from './redirect';
 import { devRoutes } from './dev_routes';
+
+// The shop's shell loads with the first shop screen; the sign-in and PIN pages do without it.
+const AppShellRoute = lazyRouteComponent(
+  () => import('../features/shell/presentation/app_shell_route'),
+  'AppShellRoute',
+);
 
 /** The PIN is due: offline unlock on, a PIN enrolled, and not yet entered in this run. */
 export function needsPinChallenge(tokens: AuthTokenStore): boolean {
@@ -116,7 +122,9 @@ function buildRouteTree(store: AppStore) {
           });
     (parent === shopRoute ? shopChildren : rootChildren).push(route);
   }
-  const extra = BuildSettings.devToolsEnabled ? devRoutes(rootRoute) : [];
+  // Written out (not BuildSettings.devToolsEnabled) so the production build drops the dev pages'
+  // code entirely: the bundler only removes a branch whose condition it can read at build time.
+  const extra = import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? devRoutes(rootRoute) : [];
   return rootRoute.addChildren([...rootChildren, shopRoute.addChildren(shopChildren), ...extra]);
 }
 

@@ -1,23 +1,18 @@
 import { createRoute, lazyRouteComponent, type AnyRoute } from '@tanstack/react-router';
-import { DatabaseDevPage } from '../core/database/database_dev_page';
 
 // Screens for development and browser tests only; the production route table never has them.
-
-function CrashPage(): never {
-  throw new Error('Deliberate render failure for testing');
-}
 
 export function devRoutes(rootRoute: AnyRoute): AnyRoute[] {
   return [
     createRoute({
       getParentRoute: () => rootRoute,
       path: '/dev/crash',
-      component: CrashPage,
+      component: lazyRouteComponent(() => import('./crash_page'), 'CrashPage'),
     }),
     createRoute({
       getParentRoute: () => rootRoute,
       path: '/dev/db',
-      component: DatabaseDevPage,
+      component: lazyRouteComponent(() => import('../core/database/database_dev_page'), 'DatabaseDevPage'),
     }),
     createRoute({
       getParentRoute: () => rootRoute,

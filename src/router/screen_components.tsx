@@ -1,5 +1,7 @@
 import { lazyRouteComponent, type RouteComponent } from '@tanstack/react-router';
 import type { AppRoutePath } from './route_paths';
+import { LoginPage } from '../features/auth/presentation/login_page';
+import { ReturningUserPage } from '../features/auth/presentation/returning_user_page';
 
 // Every screen is its own chunk, loaded when its route is first shown: the sign-in and PIN pages
 // must start on a slow phone without first downloading the whole app. The service worker still
@@ -7,15 +9,13 @@ import type { AppRoutePath } from './route_paths';
 //
 // To add a screen: one line here, `'/path': lazyRouteComponent(() => import('../features/x/presentation/y_page'), 'YPage')`.
 // Import screens nowhere else in the router (a static import pulls the screen back into the first
-// chunk).
+// chunk). The two exceptions are the sign-in and PIN pages: every start shows one of them, and
+// on slow 4G a separate chunk for them costs a round trip of more than half a second.
 
 /** The screens that are built; every other path shows its placeholder. */
 export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = {
-  '/login': lazyRouteComponent(() => import('../features/auth/presentation/login_page'), 'LoginPage'),
-  '/login/returning': lazyRouteComponent(
-    () => import('../features/auth/presentation/returning_user_page'),
-    'ReturningUserPage',
-  ),
+  '/login': LoginPage,
+  '/login/returning': ReturningUserPage,
   '/otp': lazyRouteComponent(() => import('../features/auth/presentation/otp_route'), 'OtpRoute'),
   '/reset-pin': lazyRouteComponent(
     () => import('../features/auth/presentation/reset_pin_page'),

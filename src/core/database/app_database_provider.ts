@@ -5,13 +5,20 @@ import { AppDatabase } from './app_database';
 import { WorkerDatabaseConnection, type DatabaseConnection } from './database_connection';
 import type { DatabaseRequest, DatabaseResponse } from './database_protocol';
 
-function canUseWorkerStorage(): boolean {
-  return (
-    typeof window !== 'undefined' &&
-    typeof Worker === 'function' &&
-    typeof navigator !== 'undefined' &&
-    typeof navigator.storage?.getDirectory === 'function'
-  );
+import {
+  canKeepRecords,
+  isStorageUnavailableFailure,
+  memoryDatabaseAllowed,
+  STORAGE_UNAVAILABLE_MESSAGE,
+  storageAvailability,
+} from './storage_support';
+
+/** A browser without a place for the file: every statement fails, nothing is kept in memory. */
+class NoStorageConnection implements DatabaseConnection {
+  send(): Promise<DatabaseResponse> {
+    return Promise.resolve({ ok: false, error: { name: 'Error', message: STORAGE_UNAVAILABLE_MESSAGE } });
+  }
+  dispose(): void {}
 }
 
 /** Outside a browser (tests, tools) the same engine runs in memory, loaded only when first used. */
@@ -19,9 +26,10 @@ class LazyInProcessConnection implements DatabaseConnection {
   private inner: Promise<DatabaseConnection> | null = null;
 
   send(request: DatabaseRequest): Promise<DatabaseResponse> {
-    this.inner ??= import('./in_process_database_connection').then(
-      (m) => new m.InProcessDatabaseConnection(),
-    );
+    // A production bundle leaves the in-memory engine out altogether (the check is read at build time).
+    this.inner ??= import.meta.env?.PROD
+      ? Promise.reject(new Error(STORAGE_UNAVAILABLE_MESSAGE))
+      : import('./in_process_database_connection').then((m) => new m.InProcessDatabaseConnection());
     return this.inner.then((c) => c.send(request));
   }
 
@@ -32,14 +40,22 @@ class LazyInProcessConnection implements DatabaseConnection {
 
 /** Builds the app's database over its worker; it opens in the background, nothing waits here. */
 export function openAppDatabase(talker?: Talker): AppDatabase {
-  const browser = canUseWorkerStorage();
-  const db = new AppDatabase(browser ? WorkerDatabaseConnection.start() : new LazyInProcessConnection(), {
-    storage: browser ? undefined : { kind: 'memory' },
-    onOpened: (outcome) => talker?.info(`Local database ready (${outcome.kind})`),
+  const memory = memoryDatabaseAllowed();
+  const onFile = !memory && canKeepRecords();
+  const connection = onFile
+    ? WorkerDatabaseConnection.start()
+    : memory
+      ? new LazyInProcessConnection()
+      : new NoStorageConnection();
+  const db = new AppDatabase(connection, {
+    storage: memory ? { kind: 'memory' } : undefined,
+    onOpened: (outcome) =>
+      talker?.info(`Local database ready (${outcome.kind}${memory ? ', in memory' : ''})`),
   });
   void db.opened.then(() => {
-    if (db.openFailure !== null)
-      talker?.handle(db.openFailure, undefined, 'The local database could not be opened');
+    if (db.openFailure === null) return;
+    talker?.handle(db.openFailure, undefined, 'The local database could not be opened');
+    if (isStorageUnavailableFailure(db.openFailure)) storageAvailability.report();
   });
   return db;
 }

@@ -3,7 +3,7 @@ import type * as AnalyticsModule from 'firebase/analytics';
 import type { Analytics } from 'firebase/analytics';
 import { overridableAtom } from '../providers/overridable_atom';
 import { DefaultFirebaseOptions } from '../../firebase_options';
-import { firebaseAppOrNull } from './firebase_app';
+import { firebaseApp } from './firebase_app';
 
 // Analytics is fire-and-forget: nothing waits for an event, and nothing fails when Google is out
 // of reach. The Firebase SDK leaves unhandled rejections when it starts offline, so the
@@ -33,7 +33,7 @@ export class FirebaseAnalyticsClient implements AnalyticsClient {
     if (!this.instance) {
       if (!this.isOnline()) return Promise.resolve(null);
       this.instance = (async () => {
-        const app = firebaseAppOrNull();
+        const app = await firebaseApp();
         if (!app) return null;
         const mod = await import('firebase/analytics');
         if (!(await mod.isSupported().catch(() => false))) return null;

@@ -3,7 +3,7 @@ import type { RemoteConfig } from 'firebase/remote-config';
 import { BuildSettings } from '../config/build_settings';
 import { overridableAtom } from '../providers/overridable_atom';
 import { DefaultFirebaseOptions } from '../../firebase_options';
-import { firebaseAppOrNull } from './firebase_app';
+import { firebaseApp } from './firebase_app';
 
 // Remote configuration: a few texts the operators change without a release. Firebase is
 // reached only from a build that names a project, and only while the device is online; with
@@ -64,7 +64,7 @@ export class FirebaseRemoteConfigClient implements RemoteConfigClient {
   private ready() {
     if (!this.instance) {
       const made = (async () => {
-        const app = firebaseAppOrNull();
+        const app = await firebaseApp();
         if (!app) return null;
         const mod = await import('firebase/remote-config');
         if (!(await mod.isSupported().catch(() => false))) return null;

@@ -11,6 +11,7 @@ import type { AppDatabase } from '../database/app_database';
 import { FakeConnectivityPlatform } from '../platform/connectivity_platform';
 import { ConnectivityService, connectivityServiceProvider } from '../services/connectivity_service';
 import { pendingSyncCountProvider } from '../sync/pending_counts';
+import { loadStripPendingCount } from '../sync/strip_pending_count';
 import { syncProgressProvider } from '../sync/sync_progress';
 import { syncServiceProvider } from '../sync/sync_service_provider';
 import {
@@ -20,6 +21,7 @@ import {
 } from '../sync/pending_sync_viewer_sheet';
 import { AsyncValue } from '../utils/async_value';
 import { addSale } from '../../test/queue_rows_fixture';
+import { markFirstScreenShown } from '../platform/after_first_screen';
 import { bannerStateOf, ConnectivityBanner, watchSyncRunsForAutoVerify } from './connectivity_banner';
 
 let db: AppDatabase | null = null;
@@ -57,6 +59,9 @@ describe('what the strip says', () => {
 });
 
 describe('the strip on screen', () => {
+  // The strip reads its count once the app's first screen is up.
+  markFirstScreenShown();
+
   it('shows online before the first connectivity answer, then follows the device and the queue', async () => {
     const { store, db, platform } = makeStore();
     render(
@@ -94,6 +99,8 @@ describe('opening the sheet by itself when a sync run starts', () => {
     store.sub(pendingSyncCountProvider, () => undefined);
     for (let i = 0; i < pending; i++) await addSale(db, `s${i}`, false);
     await expect.poll(() => store.get(pendingSyncCountProvider)).toBe(pending);
+    // The strip loads its count once the first screen is up; a sync run comes later than that.
+    await loadStripPendingCount(store);
     let opened = 0;
     watchSyncRunsForAutoVerify(store, () => opened++);
     const run = {

@@ -3,11 +3,13 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { isOnlineProvider, onlineOrAssumed } from '../services/connectivity_service';
-import { pendingSyncCountProvider } from '../sync/pending_counts';
+import { loadStripPendingCount, stripPendingCountProvider } from '../sync/strip_pending_count';
+import { afterFirstScreen } from '../platform/after_first_screen';
 import { syncProgressProvider, type SyncProgress } from '../sync/sync_progress';
 import { syncServiceProvider } from '../sync/sync_service_provider';
 import { showPendingSyncViewerSheet } from '../sync/pending_sync_viewer_sheet';
 import type { AppStore } from '../providers/app_store';
+import { talkerProvider } from '../providers/talker_provider';
 import type { AsyncValue } from '../utils/async_value';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../../theme/app_theme';
@@ -59,7 +61,7 @@ export function watchSyncRunsForAutoVerify(
     const started = next.status === 'loading' && previous?.status !== 'loading';
     previous = next;
     if (started) {
-      if (!autoVerifyShown && store.get(pendingSyncCountProvider) > 0) {
+      if (!autoVerifyShown && store.get(stripPendingCountProvider) > 0) {
         autoVerifyShown = true;
         open();
       }
@@ -74,12 +76,21 @@ export function ConnectivityBanner() {
   const l10n = useAppLocalizations();
   const store = useStore();
   const online = onlineOrAssumed(useAtomValue(isOnlineProvider));
-  const pending = useAtomValue(pendingSyncCountProvider);
+  const pending = useAtomValue(stripPendingCountProvider);
   const progress = useAtomValue(syncProgressProvider);
   const { tone, label } = bannerStateOf(online, pending, progress, l10n);
   const { background, colour } = TONES[tone];
 
   useEffect(() => watchSyncRunsForAutoVerify(store), [store]);
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        loadStripPendingCount(store).catch((error: unknown) =>
+          store.get(talkerProvider).error('The pending count could not be loaded', error),
+        );
+      }),
+    [store],
+  );
 
   return (
     <Box

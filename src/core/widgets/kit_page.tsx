@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Add from '@mui/icons-material/Add';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { showLanguagePickerSheet } from '../../l10n/language_picker_sheet';
+import { showLanguagePickerSheet } from '../../l10n/show_language_picker';
 import { transactionStatusValues } from '../../features/transactions/domain/transaction_status';
 import { useValidators } from '../utils/use_validators';
 import { Validators } from '../utils/validators';

@@ -8,11 +8,11 @@ describe('app-wide snack bars', () => {
     expect(rootScaffoldMessengerKey.currentState).toBeNull();
   });
 
-  it('shows a notice raised from outside React, and the next one after hiding the current', () => {
+  it('shows a notice raised from outside React, and the next one after hiding the current', async () => {
     render(<RootScaffoldMessenger />);
     const host = rootScaffoldMessengerKey.currentState!;
     act(() => host.showSnackBar({ content: 'First server error' }));
-    expect(screen.getByText('First server error')).toBeTruthy();
+    expect(await screen.findByText('First server error')).toBeTruthy();
     act(() => {
       host.hideCurrentSnackBar();
       host.showSnackBar({ content: 'Second server error', action: { label: 'Dismiss' } });

@@ -1,7 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+
+const SnackBarView = lazy(() => import('./snack_bar_view'));
 
 // The app-wide snack-bar host. Code without a screen of its own (the shell's signal handlers,
 // interceptors) shows notices through `rootScaffoldMessengerKey.currentState`, which is null
@@ -30,7 +29,7 @@ export interface ScaffoldMessengerState {
   clearSnackBars(): void;
 }
 
-interface QueuedSnack extends SnackBarSpec {
+export interface QueuedSnack extends SnackBarSpec {
   readonly id: number;
 }
 
@@ -97,40 +96,10 @@ export function RootScaffoldMessenger(): ReactNode {
   }, []);
 
   if (!snack) return null;
-  const close = () => queue.dismiss(snack.id);
   return (
-    <Snackbar
-      key={snack.id}
-      open
-      autoHideDuration={snack.durationMs === undefined ? 4000 : snack.durationMs}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') close();
-      }}
-      sx={snack.floating === false ? { left: 0, right: 0, bottom: 0 } : { bottom: { xs: 80, sm: 24 } }}
-    >
-      <SnackbarContent
-        sx={{
-          ...(snack.backgroundColor ? { backgroundColor: snack.backgroundColor } : {}),
-          ...(snack.textColor ? { color: snack.textColor } : {}),
-          width: '100%',
-        }}
-        message={snack.content}
-        action={
-          snack.action ? (
-            <Button
-              color="inherit"
-              size="small"
-              sx={{ minHeight: 36, fontWeight: 700 }}
-              onClick={() => {
-                snack.action?.onPressed?.();
-                close();
-              }}
-            >
-              {snack.action.label}
-            </Button>
-          ) : undefined
-        }
-      />
-    </Snackbar>
+    // The snack bar's code loads with the first notice; the first screen does without it.
+    <Suspense fallback={null}>
+      <SnackBarView key={snack.id} snack={snack} onClose={() => queue.dismiss(snack.id)} />
+    </Suspense>
   );
 }

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Language from '@mui/icons-material/Language';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { showLanguagePickerSheet } from '../../../l10n/language_picker_sheet';
+import { showLanguagePickerSheet } from '../../../l10n/show_language_picker';
 import { AppColors } from '../../../theme/app_theme';
 
 export const POS_LOGO_URL = '/assets/icons/pos_logo.svg';

@@ -13,7 +13,6 @@ import { refreshSessionProfile, resetSessionProfile } from '../../../router/rout
 import { authRepositoryProvider } from '../data/auth_repository_impl';
 import { PROGRAMME_STAFF_ROLE_TEXT } from '../domain/app_role';
 import { PinCheckResult, PinLockout, type LogoutType, type SignInResult } from '../domain/auth_results';
-import { runSignOutSequence } from './sign_out_sequence';
 import { msmeVerifiedProvider, roleStringProvider } from './role_providers';
 import { forgetPreviousSessionProfile } from './session_profile';
 import { previousSessionOwner, settleSessionChange } from './session_change';
@@ -250,6 +249,9 @@ export class AuthController {
     if (this.isSigningOut) return;
     this.isSigningOut = true;
     try {
+      // Loaded on the first sign-out: its clear steps bring the database engine with them, which
+      // the sign-in page must not wait for.
+      const { runSignOutSequence } = await import('./sign_out_sequence');
       await runSignOutSequence(this.store, logoutType);
       this.store.set(this.stateAtom, AsyncValue.data<void>(undefined));
     } catch (error) {

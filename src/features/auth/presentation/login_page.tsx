@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import LanguageIcon from '@mui/icons-material/Language';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { showLanguagePickerSheet } from '../../../l10n/language_picker_sheet';
+import { showLanguagePickerSheet } from '../../../l10n/show_language_picker';
 import { useValidators } from '../../../core/utils/use_validators';
 import { AppForm, useAppForm } from '../../../core/widgets/app_form';
 import { AppTextField } from '../../../core/widgets/app_text_field';

@@ -23,7 +23,7 @@ import { pendingSyncCountProvider } from '../../../core/sync/pending_counts';
 import { showPendingSyncViewerSheet } from '../../../core/sync/pending_sync_viewer_sheet';
 import { GhanaDateUtils } from '../../../core/utils/date_utils';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { showLanguagePickerSheet } from '../../../l10n/language_picker_sheet';
+import { showLanguagePickerSheet } from '../../../l10n/show_language_picker';
 import { AppRoutes } from '../../../router/route_paths';
 import { AppColors } from '../../../theme/app_theme';
 import { PosPermission } from '../../auth/domain/pos_permission';

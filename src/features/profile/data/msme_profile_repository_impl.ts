@@ -6,11 +6,7 @@ import type { MsmeProfile } from '../domain/msme_profile';
 import type { MsmeProfileChanges } from '../domain/msme_profile_changes';
 import type { MsmeProfileRepository } from '../domain/msme_profile_repository';
 import { msmeProfileFromModel } from './msme_profile_mapper';
-import {
-  msmeProfileLocalDatasourceProvider,
-  type MsmeProfileLocalDatasource,
-  type ProfileOwner,
-} from './msme_profile_local_datasource';
+import type { MsmeProfileLocalDatasource, ProfileOwner } from './msme_profile_local_datasource';
 import {
   msmeProfileRemoteDatasourceProvider,
   type MsmeProfileRemoteDatasource,
@@ -21,11 +17,15 @@ export class MsmeProfileRepositoryImpl implements MsmeProfileRepository {
 
   constructor(
     private readonly remote: MsmeProfileRemoteDatasource,
-    private readonly local: MsmeProfileLocalDatasource,
+    private readonly localSource: MsmeProfileLocalDatasource | Promise<MsmeProfileLocalDatasource>,
     /** The signed-in session, read at the moment of each load. */
     private readonly session: () => ProfileOwner,
     private readonly talker: Talker | null = null,
   ) {}
+
+  private get local(): Promise<MsmeProfileLocalDatasource> {
+    return Promise.resolve(this.localSource);
+  }
 
   async getProfile({ fresh = false }: { fresh?: boolean } = {}): Promise<MsmeProfile> {
     const load = ++this.latestLoad;
@@ -33,7 +33,7 @@ export class MsmeProfileRepositoryImpl implements MsmeProfileRepository {
     try {
       const profile = msmeProfileFromModel(await this.remote.fetchProfile(fresh));
       // A load overtaken by a newer one must not overwrite the newer one's copy.
-      if (load === this.latestLoad) await this.local.cacheProfile(profile, owner.userId);
+      if (load === this.latestLoad) await (await this.local).cacheProfile(profile, owner.userId);
       return profile;
     } catch (error) {
       this.talker?.warning(`Business profile fetch failed; trying the local copy: ${String(error)}`);
@@ -60,10 +60,11 @@ export class MsmeProfileRepositoryImpl implements MsmeProfileRepository {
    * permission and the owner's name on Home.
    */
   private async cachedFor(owner: ProfileOwner): Promise<MsmeProfile | null> {
-    const cached = await this.local.getCachedProfile();
+    const local = await this.local;
+    const cached = await local.getCachedProfile();
     if (!cached || owner.businessId === null || owner.userId === null) return null;
     if (cached.businessId !== owner.businessId) return null;
-    if (this.local.cachedProfileUserId() !== owner.userId) return null;
+    if (local.cachedProfileUserId() !== owner.userId) return null;
     return cached;
   }
 
@@ -76,6 +77,14 @@ function sessionOwnerOf(tokens: { readonly msmeId: string | null; readonly userI
   return (): ProfileOwner => ({ businessId: tokens.msmeId, userId: tokens.userId });
 }
 
+// The profile cache, and the database engine under it, load with the first profile read: the
+// router reads the profile on every navigation, so a static import would put the whole database
+// layer in front of the sign-in page.
+const localDatasource = atom(async (get) => {
+  const { msmeProfileLocalDatasourceProvider } = await import('./msme_profile_local_datasource');
+  return get(msmeProfileLocalDatasourceProvider);
+});
+
 const repositoryOverride = atom<{ repository: MsmeProfileRepository } | null>(null);
 
 /** Built over the two data sources; tests may set a repository of their own. */
@@ -84,7 +93,7 @@ export const msmeProfileRepositoryProvider = atom(
     get(repositoryOverride)?.repository ??
     new MsmeProfileRepositoryImpl(
       get(msmeProfileRemoteDatasourceProvider),
-      get(msmeProfileLocalDatasourceProvider),
+      get(localDatasource),
       sessionOwnerOf(get(authTokenStoreProvider)),
       get(talkerProvider),
     ),

@@ -20,7 +20,9 @@ const profile = (init: Partial<MsmeProfileInit> = {}) =>
 
 class FakeRepository implements MsmeProfileRepository {
   cached: MsmeProfile | null = null;
+  cachedReads = 0;
   getCachedProfile(): Promise<MsmeProfile | null> {
+    this.cachedReads++;
     return Promise.resolve(this.cached);
   }
   gets: { fresh: boolean }[] = [];
@@ -187,7 +189,6 @@ describe('the profile controller', () => {
   });
 
   it.each([
-    ['before sign-in', { hasToken: false }],
     [
       'while a kept session waits for its PIN',
       { offlineUnlockEnabled: true, pinEnrolled: true, pinChallengeCompleted: false },
@@ -202,14 +203,23 @@ describe('the profile controller', () => {
     expect(repository.gets).toEqual([]);
   });
 
-  it('before sign-in with no local copy, the profile is not loaded', async () => {
-    const { store, repository } = setUp({ role: null, verified: false });
-    store.set(authTokenStoreProvider, openSession({ hasToken: false }));
-    store.sub(profileControllerProvider, () => undefined);
-    await settle();
-    expect(store.get(profileControllerProvider)).toMatchObject({ status: 'error', hasValue: false });
-    expect(repository.gets).toEqual([]);
-  });
+  it.each([
+    ['with no local copy', null],
+    ['with a copy left from an earlier business', profile({ businessName: 'Left behind' })],
+  ])(
+    'before sign-in, %s, no profile is loaded and neither the server nor the copy is read',
+    async (_l, left) => {
+      const { store, repository } = setUp({ role: null, verified: false });
+      store.set(authTokenStoreProvider, openSession({ hasToken: false }));
+      repository.cached = left;
+      store.sub(profileControllerProvider, () => undefined);
+      await settle();
+      expect(store.get(profileControllerProvider)).toMatchObject({ status: 'error', hasValue: false });
+      expect(repository.gets).toEqual([]);
+      // The sign-in page does not wait for the database to open.
+      expect(repository.cachedReads).toBe(0);
+    },
+  );
 
   it('Retry (an invalidation) loads the profile again through a fresh build', async () => {
     const { store, repository } = setUp({ role: 'msme_owner', verified: true });

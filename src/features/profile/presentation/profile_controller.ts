@@ -46,13 +46,15 @@ export class ProfileController {
     // Programme staff are asked too: their "/msme/me" names the agent and the zone and district
     // they work in (with no business), which the agent's home, profile and wizard show.
     const load = this.handle.generation;
+    const tokens = this.ref.get(authTokenStoreProvider);
+    // Signed out there is no business to show, and reading the cache would open the database in
+    // front of the sign-in page.
+    if (!tokens.hasToken) throw new NoSignedInSessionError();
     const repository = this.ref.get(msmeProfileRepositoryProvider);
     // Before sign-in, or while a kept session still waits for its PIN, the server is not asked:
     // the request could only fail, and its refused token would end the kept session from
     // behind the PIN screen. The local copy answers; sign-in and unlock refresh afterwards.
-    const profile = sessionIsOpen(this.ref.get(authTokenStoreProvider))
-      ? await repository.getProfile()
-      : await cachedOrFail(repository);
+    const profile = sessionIsOpen(tokens) ? await repository.getProfile() : await cachedOrFail(repository);
     // An overtaken load must not push an older role or name.
     if (this.handle.generation === load) this.publish(profile);
     return profile;
