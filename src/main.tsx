@@ -3,8 +3,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { BrevantaPosApp } from './app';
 import { startUp } from './bootstrap';
-import { startSyncEngine } from './core/sync/sync_engine';
-import { BuildSettings } from './core/config/build_settings';
 import { installDevBridge } from './router/dev_bridge';
 import { WebInstanceLock } from './core/platform/instance_lock';
 import { requestPersistentStorage } from './core/platform/persistent_storage';
@@ -90,9 +88,16 @@ async function main(): Promise<void> {
     ),
   );
 
-  // Before the first screen: the strip shows the engine's runs from the start.
-  startSyncEngine(started.store);
-  if (BuildSettings.devToolsEnabled) installDevBridge(started.store);
+  // The engine opens the database and its first run reads the queues: it starts right after the
+  // first screen is painted (a second or so later on a slow phone), so the SQLite engine is not
+  // downloaded in front of the sign-in page. The strip shows its runs from then on.
+  afterFirstScreen(() => {
+    import('./core/sync/sync_engine')
+      .then(({ startSyncEngine }) => startSyncEngine(started.store))
+      .catch((error: unknown) => started.talker.error('The sync engine could not be started', error));
+  });
+  // Written out (not BuildSettings.devToolsEnabled) so a production build leaves the bridge out.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') installDevBridge(started.store);
 
   const root: Root = createRoot(container, {
     onCaughtError: started.onToolkitError,

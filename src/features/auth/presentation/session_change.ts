@@ -2,9 +2,8 @@ import type { AppStore } from '../../../core/providers/app_store';
 import { talkerProvider } from '../../../core/providers/talker_provider';
 import { authTokenStoreProvider } from '../../../core/network/auth_token_store';
 import { sessionDataOwnerProvider, type SessionDataOwner } from '../../../core/services/session_data_owner';
-import { CACHED_PROFILE_BUSINESS_ID_KEY } from '../../profile/data/msme_profile_local_datasource';
+import { CACHED_PROFILE_BUSINESS_ID_KEY } from '../../profile/data/msme_profile_cache_keys';
 import { sharedPreferencesProvider } from '../../../core/services/shared_preferences';
-import { clearSessionLocalData } from './sign_out_sequence';
 
 // A shared shop phone passes from one person to the next all day, and a session does not always
 // end with a sign-out: a refused token refresh, the start-up rule, an administrator's block and
@@ -40,6 +39,8 @@ export async function settleSessionChange(store: AppStore, previous: SessionData
   if (previous !== null) {
     const anotherUser = previous.userId !== incoming.userId;
     if (anotherUser || previous.businessId !== incoming.businessId) {
+      // Loaded here, not with the sign-in page: its clear steps bring the database engine.
+      const { clearSessionLocalData } = await import('./sign_out_sequence');
       const failures = await clearSessionLocalData(store, previous.businessId);
       for (const f of failures) talker.error(`Session change step "${f.step}" failed`, f.error);
     }

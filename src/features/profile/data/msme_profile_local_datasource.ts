@@ -9,15 +9,12 @@ import {
 } from '../../../core/database/tables/msme_profile_cache';
 import { sharedPreferencesProvider, type SharedPreferences } from '../../../core/services/shared_preferences';
 import { MsmeProfile } from '../domain/msme_profile';
+import { CACHED_PROFILE_BUSINESS_ID_KEY } from './msme_profile_cache_keys';
 
 /** The one row of the cache table. */
 export const CACHED_PROFILE_ROW_ID = 1;
 
-/**
- * The cache row's key is always 1 and must never pass for a business id (the day lock, day
- * closes and sync key their records by it), so the business's server id is kept beside the row.
- */
-export const CACHED_PROFILE_BUSINESS_ID_KEY = 'msme_profile_cache_business_id';
+export { CACHED_PROFILE_BUSINESS_ID_KEY };
 
 /**
  * Whose copy the row is: the owner and the cashier of one shop share a business but not a role,
