@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { RequestHandler } from 'express';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './src/core/config/content_security_policy';
 import { ImageCacheUtils } from './src/core/utils/image_file_utils';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -39,7 +40,31 @@ function devApi(): Plugin {
   };
 }
 
-export default defineConfig({
+// The built page carries its Content-Security-Policy; `vite` dev serves inline scripts of its own
+// (hot reload) and goes without.
+function securityPolicy(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const policy = contentSecurityPolicy({
+    apiBaseUrl: env.VITE_API_BASE_URL?.trim() || '/v1',
+    imageOrigins: env.VITE_IMAGE_ORIGINS,
+    firebaseConfigured: Boolean(
+      env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_APP_ID && env.VITE_FIREBASE_PROJECT_ID,
+    ),
+  });
+  return {
+    name: 'brevanta-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -50,6 +75,7 @@ export default defineConfig({
   plugins: [
     react(),
     devApi(),
+    securityPolicy(mode),
     VitePWA({
       // A new version waits for a moment when nothing is lost (src/core/platform/app_update.ts).
       registerType: 'prompt',
@@ -102,4 +128,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));

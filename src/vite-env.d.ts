@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_ANDROID_STORE_URL?: string;
   readonly VITE_IOS_STORE_URL?: string;
   readonly VITE_PIN_HASH_SALT_PREFIX?: string;
+  readonly VITE_IMAGE_ORIGINS?: string;
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../theme/app_theme';
 
@@ -16,7 +15,23 @@ export interface ProfileInfoRowProps {
 /** One label-and-value line of a profile card; a thin divider below unless it is the last. */
 export function ProfileInfoRow({ label, value = '', trailing, isLast = false }: ProfileInfoRowProps) {
   return (
-    <Box role="row">
+    // The divider is drawn, not an element: a row of a table may hold only its cells.
+    <Box
+      role="row"
+      sx={{
+        position: 'relative',
+        '&::after': isLast
+          ? undefined
+          : {
+              content: '""',
+              position: 'absolute',
+              left: '16px',
+              right: '16px',
+              bottom: 0,
+              borderBottom: `1px solid ${AppColors.outline}`,
+            },
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '12px' }}>
         <Typography
           role="rowheader"
@@ -34,7 +49,6 @@ export function ProfileInfoRow({ label, value = '', trailing, isLast = false }: 
           )}
         </Box>
       </Box>
-      {!isLast && <Divider sx={{ mx: '16px', borderColor: AppColors.outline }} />}
     </Box>
   );
 }

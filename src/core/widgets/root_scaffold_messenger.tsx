@@ -1,6 +1,5 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-
-const SnackBarView = lazy(() => import('./snack_bar_view'));
+import { useEffect, useState, type ReactNode } from 'react';
+import SnackBarView from './snack_bar_view';
 
 // The app-wide snack-bar host. Code without a screen of its own (the shell's signal handlers,
 // interceptors) shows notices through `rootScaffoldMessengerKey.currentState`, which is null
@@ -96,10 +95,5 @@ export function RootScaffoldMessenger(): ReactNode {
   }, []);
 
   if (!snack) return null;
-  return (
-    // The snack bar's code loads with the first notice; the first screen does without it.
-    <Suspense fallback={null}>
-      <SnackBarView key={snack.id} snack={snack} onClose={() => queue.dismiss(snack.id)} />
-    </Suspense>
-  );
+  return <SnackBarView key={snack.id} snack={snack} onClose={() => queue.dismiss(snack.id)} />;
 }

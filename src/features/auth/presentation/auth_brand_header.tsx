@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { visuallyHidden } from '../../../core/widgets/visually_hidden';
 import Button from '@mui/material/Button';
 import Language from '@mui/icons-material/Language';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
@@ -18,10 +19,13 @@ export function AuthBrandHeader() {
           size="small"
           startIcon={<Language sx={{ fontSize: 16 }} />}
           onClick={() => void showLanguagePickerSheet()}
-          aria-label={l10n.languagePickerTitle}
           sx={{ color: AppColors.primary, borderColor: AppColors.outlineVariant, minWidth: 0 }}
         >
+          {/* The name starts with what the button shows ("EN"), then says what it opens. */}
           {l10n.languageShortCode}
+          <Box component="span" sx={visuallyHidden}>
+            {` ${l10n.languagePickerTitle}`}
+          </Box>
         </Button>
       </Box>
       <Box component="img" src={POS_LOGO_URL} alt={l10n.appTitle} sx={{ width: 200, mt: '16px' }} />

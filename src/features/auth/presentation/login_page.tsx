@@ -2,11 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { type RouterHistory, useRouter, useRouterState } from '@tanstack/react-router';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import LanguageIcon from '@mui/icons-material/Language';
+import { AuthBrandHeader } from './auth_brand_header';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { showLanguagePickerSheet } from '../../../l10n/show_language_picker';
 import { useValidators } from '../../../core/utils/use_validators';
 import { AppForm, useAppForm } from '../../../core/widgets/app_form';
 import { AppTextField } from '../../../core/widgets/app_text_field';
@@ -158,19 +156,8 @@ export function LoginPage() {
         mx: 'auto',
       }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button
-          variant="outlined"
-          size="small"
-          startIcon={<LanguageIcon fontSize="small" />}
-          onClick={() => void showLanguagePickerSheet()}
-          aria-label={l10n.languagePickerTitle}
-        >
-          {l10n.languageShortCode}
-        </Button>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', my: 3 }}>
-        <img src="/assets/icons/pos_logo.svg" width={200} alt="Brevanta POS" />
+      <Box sx={{ mb: 3 }}>
+        <AuthBrandHeader />
       </Box>
 
       {step === 'phone' ? (

@@ -107,7 +107,7 @@ describe('the sign-out confirmation', () => {
     await act(() => dialog.result);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(
-      screen.getByText('You are signed out, but some data on this phone could not be cleared.'),
+      await screen.findByText('You are signed out, but some data on this phone could not be cleared.'),
     ).toBeTruthy();
     expect(signOut).toHaveBeenCalledTimes(1);
   });

@@ -109,7 +109,8 @@ export function MenuPage() {
       </Box>
       <MenuGrid tiles={settings} />
       {version.hasValue ? (
-        <Typography sx={{ mt: '24px', textAlign: 'center', fontSize: 12, color: AppColors.hint }}>
+        // The section titles' grey: the hint grey on this background is too faint to read (2.4:1).
+        <Typography sx={{ mt: '24px', textAlign: 'center', fontSize: 12, color: '#6C7074' }}>
           {l10n.menuVersion(version.value ?? '')}
         </Typography>
       ) : null}

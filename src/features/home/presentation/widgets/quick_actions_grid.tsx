@@ -116,12 +116,23 @@ export function QuickActionsGrid({
             }}
           >
             <Icon sx={{ fontSize: 32, color: AppColors.secondary }} />
-            <Typography sx={{ mt: '10px', fontWeight: 600, color: AppColors.onSurface }}>
+            {/* Spans: a button holds phrasing content only, and its title is no heading. */}
+            <Typography
+              component="span"
+              sx={{ display: 'block', mt: '10px', fontWeight: 600, color: AppColors.onSurface }}
+            >
               {action.title}
             </Typography>
             <Typography
+              component="span"
               noWrap
-              sx={{ mt: '2px', fontSize: 13, color: AppColors.onSurfaceVariant, maxWidth: '100%' }}
+              sx={{
+                display: 'block',
+                mt: '2px',
+                fontSize: 13,
+                color: AppColors.onSurfaceVariant,
+                maxWidth: '100%',
+              }}
             >
               {action.subtitle}
             </Typography>

@@ -115,6 +115,47 @@ describe('the barcode scanner sheet', () => {
     expect(results).toEqual([null]);
   });
 
+  // The inventory list behind refreshes (a sync run, a new count) and hands in a new callback.
+  function openSheetBehindARefreshingPage() {
+    const camera = new FakeCameraScanner();
+    const results: string[] = [];
+    const store = createStore();
+    store.set(authTokenStoreProvider, {
+      beginTrustedForegroundIntent: () => undefined,
+      endTrustedForegroundIntent: () => undefined,
+    } as never);
+    const sheet = (label: string) => (
+      <Provider store={store}>
+        <AppLocalizationsProvider>
+          <BarcodeScannerSheet
+            open
+            onResult={(c) => results.push(`${label}:${c}`)}
+            scannerFactory={() => camera}
+          />
+        </AppLocalizationsProvider>
+      </Provider>
+    );
+    const view = render(sheet('first'));
+    view.rerender(sheet('second'));
+    return { camera, results };
+  }
+
+  it('a page behind that re-renders keeps the camera running', async () => {
+    const { camera, results } = openSheetBehindARefreshingPage();
+    expect(camera.disposed).toBe(false);
+    await act(async () => {
+      camera.emit([{ rawValue: '6012345079195' }]);
+      await Promise.resolve();
+    });
+    expect(results).toEqual(['second:6012345079195']);
+  });
+
+  it('Close works after the page behind re-rendered', () => {
+    const { results } = openSheetBehindARefreshingPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(results).toEqual(['second:null']);
+  });
+
   it('the camera trip is a trusted foreground intent, ended when the sheet goes, and the camera is stopped', () => {
     const { camera, intents, view } = openSheet();
     expect(intents).toEqual(['begin']);

@@ -116,6 +116,12 @@ function ScannerContent({
     [onLookup, close],
   );
 
+  // The camera runs once per sheet. A page behind that re-renders hands in new callbacks; the
+  // camera effect must not restart for them: its clean-up stopped the camera for good and marked
+  // the sheet closed, so the preview went dark and Close did nothing.
+  const onBarcode = useRef(handleBarcode);
+  onBarcode.current = handleBarcode;
+
   useEffect(() => {
     // The camera prompt and the preview must not count as leaving the app for the PIN lock.
     tokens.beginTrustedForegroundIntent();
@@ -126,7 +132,7 @@ function ScannerContent({
           if (busy.current || notFoundRef.current !== null) return;
           const first = codes[0];
           if (!first || first.rawValue === null) return;
-          void handleBarcode(first.rawValue);
+          void onBarcode.current(first.rawValue);
         },
         onError: () => setCameraFailed(true),
       });
@@ -136,7 +142,7 @@ function ScannerContent({
       controller.dispose();
       tokens.endTrustedForegroundIntent();
     };
-  }, [controller, tokens, handleBarcode]);
+  }, [controller, tokens]);
 
   const toggleTorch = async () => {
     await controller.toggleTorch();
