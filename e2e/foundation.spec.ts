@@ -78,6 +78,18 @@ test.describe('the app under its security policy', () => {
   });
 });
 
+test.describe('the strip', () => {
+  test('stays above a sheet opened over the screen, and can still be tapped', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: /^EN/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Preferred Language' })).toBeVisible();
+    const strip = page.getByTestId('connectivity-banner');
+    // A click only lands when the strip itself is the topmost element at its place.
+    await strip.click({ timeout: 3_000 });
+    await expect(strip).toContainText('ONLINE & SYNCED');
+  });
+});
+
 test.describe('a browser that cannot keep the shop records', () => {
   test('shows what to do and records nothing', async ({ page }) => {
     await page.addInitScript(() => {

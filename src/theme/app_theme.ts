@@ -84,9 +84,12 @@ function buildLight(): Theme {
     },
     shape: { borderRadius: 8 },
     typography: {
-      // Sizes in px, never rem: the device's font-size setting must not rescale the app.
+      // Sizes in px, never rem: the device's font-size setting must not rescale the app. MUI writes
+      // every variant through pxToRem, so that is where px is kept.
       htmlFontSize: 16,
       fontSize: 14,
+      // (createTypography reads pxToRem; the option's type does not list it.)
+      ...({ pxToRem: (px: number) => `${px}px` } as object),
       h1: { fontWeight: 600 },
       h2: { fontWeight: 600 },
       h3: { fontWeight: 600 },

@@ -1,7 +1,12 @@
 import { createStore } from 'jotai';
 import { count, desc, eq } from 'drizzle-orm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase, DatabaseClosedError, TransactionFinishedError } from './app_database';
+import {
+  AppDatabase,
+  DatabaseClosedError,
+  StatementInsideTransactionError,
+  TransactionFinishedError,
+} from './app_database';
 import { appDatabaseProvider } from './app_database_provider';
 import type { DatabaseConnection } from './database_connection';
 import { createInMemoryAppDatabase } from './in_memory_app_database';
@@ -414,6 +419,27 @@ describe('transactions', () => {
     expect((await db.selectAll(db.salesTable)).map((r) => r.clientRef)).toEqual(['kept']);
   });
 
+  it.each([
+    ['a read', (db: AppDatabase) => db.selectAll(db.salesTable)],
+    ['a write', (db: AppDatabase) => db.insert(db.salesTable, saleRow('on the database'))],
+    ['a raw statement', (db: AppDatabase) => db.customSelect('SELECT 1')],
+    ['a second transaction', (db: AppDatabase) => db.transaction(() => Promise.resolve())],
+  ])(
+    '%s on the database inside a transaction fails at once, naming the mistake, and rolls it back',
+    async (_what, misuse) => {
+      const db = freshDatabase();
+      const tx = db.transaction(async (t) => {
+        await t.insert(db.salesTable, saleRow('inside'));
+        await Promise.resolve();
+        await misuse(db);
+      });
+      await expect(tx).rejects.toBeInstanceOf(StatementInsideTransactionError);
+      await expect(tx).rejects.toThrow(/use the transaction \(tx\)/);
+      // The database goes on: the transaction was rolled back and released its lock.
+      expect(await db.selectAll(db.salesTable)).toEqual([]);
+    },
+  );
+
   it('refuses a statement on a transaction that has finished', async () => {
     const db = freshDatabase();
     let leaked!: Parameters<Parameters<AppDatabase['transaction']>[0]>[0];
@@ -451,7 +477,10 @@ describe('a failed opening', () => {
   });
 
   it.each([
-    ['halfway through the tables', (sql: string) => sql.startsWith('CREATE') && sql.includes('"sales_table"')],
+    [
+      'halfway through the tables',
+      (sql: string) => sql.startsWith('CREATE') && sql.includes('"sales_table"'),
+    ],
     // The last statement of the creation: tables and default categories are all written by then.
     ['at the version stamp', (sql: string) => sql.startsWith('PRAGMA user_version =')],
   ])(

@@ -58,6 +58,34 @@ export class TransactionFinishedError extends Error {
   }
 }
 
+export class StatementInsideTransactionError extends Error {
+  override readonly name = 'StatementInsideTransactionError';
+  constructor() {
+    super(
+      "A statement on the database was issued inside a transaction's work: use the transaction " +
+        '(tx) there. The database waits for the transaction to finish, so this statement would never return.',
+    );
+  }
+}
+
+// In development and tests, the work of each transaction runs in an async context that knows
+// its database, so a statement on the database from inside it fails at once instead of hanging
+// for ever. Node (the tests) has the context built in; a production bundle leaves this out.
+interface TransactionScope {
+  run<R>(store: { db: unknown; active: boolean }, work: () => R): R;
+  getStore(): { db: unknown; active: boolean } | undefined;
+}
+function transactionScope(): TransactionScope | null {
+  const env = import.meta.env as ImportMetaEnv | undefined;
+  if (!(env?.DEV || env?.MODE === 'test')) return null;
+  const node = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  const hooks = node?.getBuiltinModule?.('node:async_hooks') as
+    | { AsyncLocalStorage: new () => TransactionScope }
+    | undefined;
+  return hooks ? new hooks.AsyncLocalStorage() : null;
+}
+const scope = transactionScope();
+
 type Send = (sql: string, params: readonly unknown[], rowMode: RowMode) => Promise<ExecuteResult>;
 type SendBatch = (sql: string, paramsList: readonly (readonly unknown[])[]) => Promise<ExecuteResult>;
 
@@ -203,9 +231,16 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
     if (this.failure !== null) throw this.failure;
   }
 
+  /** True while the caller runs inside the work of one of this database's open transactions. */
+  private insideOwnTransaction(): boolean {
+    const current = scope?.getStore();
+    return current !== undefined && current.db === this && current.active;
+  }
+
   protected execute(sql: string, params: readonly unknown[], rowMode: RowMode): Promise<ExecuteResult> {
     // Checked when issued, so that statements issued before close() still run.
     if (this.closed) return Promise.reject(new DatabaseClosedError());
+    if (this.insideOwnTransaction()) return Promise.reject(new StatementInsideTransactionError());
     return this.lock.run(() => {
       this.assertOpened();
       return this.sendDirect(sql, params, rowMode);
@@ -214,6 +249,7 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
 
   protected executeBatch(sql: string, paramsList: readonly (readonly unknown[])[]): Promise<ExecuteResult> {
     if (this.closed) return Promise.reject(new DatabaseClosedError());
+    if (this.insideOwnTransaction()) return Promise.reject(new StatementInsideTransactionError());
     return this.lock.run(() => {
       this.assertOpened();
       return this.sendBatchDirect(sql, paramsList);
@@ -233,6 +269,7 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
    */
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new DatabaseClosedError());
+    if (this.insideOwnTransaction()) return Promise.reject(new StatementInsideTransactionError());
     return this.lock.run(async () => {
       this.assertOpened();
       const { result, written } = await this.runTransaction(work);
@@ -250,7 +287,12 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
     await this.sendDirect('BEGIN', [], 'none');
     let result: T;
     try {
-      result = await work(tx);
+      const marker = { db: this, active: true };
+      try {
+        result = await (scope ? scope.run(marker, () => work(tx)) : work(tx));
+      } finally {
+        marker.active = false;
+      }
       tx.finish();
       await this.sendDirect('COMMIT', [], 'none');
     } catch (error) {

@@ -1,7 +1,22 @@
 // Every API path of the app, relative to the base URL. Identifiers are always URL-encoded: an id
 // comes from the server or the user and must never change the path's shape.
 
-const seg = (id: string | number): string => encodeURIComponent(String(id));
+export class InvalidPathIdError extends Error {
+  override readonly name = 'InvalidPathIdError';
+}
+
+/**
+ * One path segment for an id. "." and ".." are left as they are by the encoding and are dot
+ * segments to every URL parser, so "/products/.." would reach "/"; an empty id would reach
+ * "/products/". They are refused before any request is made.
+ */
+const seg = (id: string | number): string => {
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') {
+    throw new InvalidPathIdError(`"${text}" cannot be used as an id in a request path.`);
+  }
+  return encodeURIComponent(text);
+};
 
 export const ApiEndpoints = {
   login: '/auth/login',

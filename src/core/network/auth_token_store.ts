@@ -1,6 +1,6 @@
 import type { Talker } from '../utils/talker';
 import { overridableAtom } from '../providers/overridable_atom';
-import { defaultSecureStorage, type SecureStorage } from '../platform/secure_storage';
+import { openSecureStorage, type SecureStorage } from '../platform/secure_storage';
 import { deviceLabel, UNKNOWN_DEVICE, WebDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { extractClaimFromJwt } from './jwt_claims';
 
@@ -81,7 +81,7 @@ export class AuthTokenStore {
   }
 
   static async init(talker: Talker, deps: AuthTokenStoreDeps = {}): Promise<AuthTokenStore> {
-    const storage = deps.storage ?? defaultSecureStorage();
+    const storage = deps.storage ?? (await openSecureStorage((line) => talker.warning(line)));
     const now = deps.now ?? Date.now;
     const newInstallId = deps.newInstallId ?? (() => crypto.randomUUID());
 

@@ -1,8 +1,10 @@
 // The device's secret key-value store. Android gives the app an encrypted store of its own; a
 // browser has none, so the web form keeps every value AES-GCM encrypted in IndexedDB under a
-// non-extractable key made once per installation. Script on the page can still use the key,
-// but nothing can read it out, and a copied profile directory or a stolen IndexedDB dump holds
-// only ciphertext. localStorage is never used: it is plain text and readable by any script.
+// non-extractable key made once per installation. What that buys is limited, and said plainly:
+// the key lives in the same browser profile as the values, so whoever copies the whole profile
+// (or runs script on this origin) can decrypt them. The encryption keeps the values out of plain
+// reads of the stored data (a look at IndexedDB's files, a dump of one store, a backup of the
+// values without the key), nothing more. localStorage is never used: it is plain text.
 
 export interface SecureStorage {
   /** The value under `key`, or null when there is none. Fails when the store cannot be read. */
@@ -194,4 +196,26 @@ export function defaultSecureStorage(): SecureStorage {
     return new MemorySecureStorage();
   }
   return new IndexedDbSecureStorage();
+}
+
+/**
+ * The store for start-up: IndexedDB where it opens. Where it exists but cannot be opened (a
+ * private window that refuses it, a profile whose database is broken), the session is kept in
+ * memory for this run and the reason logged, instead of start-up failing on every read.
+ */
+export async function openSecureStorage(
+  log: (line: string) => void,
+  storage: SecureStorage = defaultSecureStorage(),
+): Promise<SecureStorage> {
+  if (storage instanceof MemorySecureStorage) return storage;
+  try {
+    // A read of a key that is never written: it opens the database and creates its stores.
+    await storage.read('__open_check');
+    return storage;
+  } catch (error) {
+    log(
+      `Secure storage could not be opened; the session is kept in memory until the app closes: ${String(error)}`,
+    );
+    return new MemorySecureStorage();
+  }
 }

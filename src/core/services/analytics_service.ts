@@ -44,11 +44,23 @@ export class FirebaseAnalyticsClient implements AnalyticsClient {
   }
 }
 
-/** Records events in memory; the default when no analytics backend is configured, and for tests. */
+/**
+ * Records events in memory; the default when no analytics backend is configured, and for tests.
+ * A till runs for days without a restart, so only the latest events are kept.
+ */
 export class RecordingAnalyticsClient implements AnalyticsClient {
-  readonly events: { name: string; params?: AnalyticsParams }[] = [];
+  static readonly DEFAULT_LIMIT = 200;
+  private readonly kept: { name: string; params?: AnalyticsParams }[] = [];
+
+  constructor(private readonly limit = RecordingAnalyticsClient.DEFAULT_LIMIT) {}
+
+  get events(): readonly { name: string; params?: AnalyticsParams }[] {
+    return this.kept;
+  }
+
   logEvent(name: string, params?: AnalyticsParams): Promise<void> {
-    this.events.push(params ? { name, params } : { name });
+    this.kept.push(params ? { name, params } : { name });
+    if (this.kept.length > this.limit) this.kept.splice(0, this.kept.length - this.limit);
     return Promise.resolve();
   }
 }
@@ -61,7 +73,9 @@ export class AnalyticsService {
 
   /** Screen views of root-navigator pages, named by their route path. */
   logScreenView(screenName: string): Promise<void> {
-    return this.send('screen_view', { screen_name: screenName, screen_class: screenName });
+    // The parameter names Firebase's web SDK reads for a screen view (its screen_name and
+    // screen_class are the mobile SDKs' names and would arrive as unknown custom parameters).
+    return this.send('screen_view', { firebase_screen: screenName, firebase_screen_class: screenName });
   }
 
   logLogin(): Promise<void> {

@@ -49,6 +49,18 @@ describe('AppDateField', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  it('a form opened before midnight and tapped after it can pick the new day', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 15, 23, 58));
+    render(<AppDateField label="Expense date" onChanged={() => {}} />);
+    const input = dateInput('Expense date');
+    vi.setSystemTime(new Date(2026, 5, 16, 0, 3));
+    let maxWhenOpened = '';
+    Object.defineProperty(input, 'showPicker', { value: () => (maxWhenOpened = input.max) });
+    fireEvent.click(input);
+    expect(maxWhenOpened).toBe('2026-06-16');
+  });
+
   it('a tap asks the browser for its picker', () => {
     render(<AppDateField label="Expense date" onChanged={() => {}} />);
     const input = dateInput('Expense date');

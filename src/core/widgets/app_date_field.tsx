@@ -59,9 +59,14 @@ export function AppDateField({
   const hasError = Boolean(errorText);
 
   const openPicker = () => {
-    setTapMoment(new Date());
+    const now = new Date();
+    setTapMoment(now);
     const input = inputRef.current;
-    if (!input || typeof input.showPicker !== 'function') return;
+    if (!input) return;
+    // The state above reaches the input only at the next render, after the picker has opened: a
+    // form opened before midnight would still stop at yesterday. The limit is set on the spot.
+    if (!lastDate) input.max = toInputValue(now);
+    if (typeof input.showPicker !== 'function') return;
     try {
       input.showPicker();
     } catch {

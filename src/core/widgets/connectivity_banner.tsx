@@ -114,6 +114,10 @@ export function ConnectivityBanner() {
         py: '5px',
         backgroundColor: background,
         flexShrink: 0,
+        // Above every dialog and sheet of the app (they sit at the modal layer), as the strip stands
+        // above every screen; below the snack bars and the forced-update gate.
+        position: 'relative',
+        zIndex: (theme) => theme.zIndex.modal + 1,
         cursor: 'pointer',
         userSelect: 'none',
       }}

@@ -51,6 +51,11 @@ describe('the login page', () => {
     await waitFor(() => expect(names).toEqual([username]));
   });
 
+  it('on a shared phone the number field offers no earlier user\'s number', async () => {
+    await renderAppRoute('/login');
+    expect((await screen.findByLabelText('Phone number')).getAttribute('autocomplete')).toBe('off');
+  });
+
   it('an empty phone number is refused with its label', async () => {
     const user = userEvent.setup();
     await renderAppRoute('/login');

@@ -172,7 +172,8 @@ export function LoginPage() {
               textInputAction="done"
               validator={validators.requiredValidator(l10n.authPhoneNumberLabel)}
               onFieldSubmitted={handleContinue}
-              autoComplete="tel"
+              // A shared shop phone must not offer the previous users' numbers.
+              autoComplete="off"
               name="phone"
             />
             <AppButton label={l10n.commonContinue} variant="primary" onPressed={handleContinue} />
