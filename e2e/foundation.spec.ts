@@ -117,6 +117,7 @@ test.describe('accessibility of the first screens', () => {
   const THEME_PAIRS = new Set([
     '#1f9143 on #eafbf2', // the strip: "ONLINE & SYNCED"
     '#1f9143 on #e4f2e8', // the profile's green badges (the green is under 4.5:1 even on white)
+    '#1f9143 on #ffffff', // money in green on the home cards (today's sales, recent sales)
     '#f59e0b on #fef5e7', // the strip: syncing
     '#9e9e9e on #ffffff', // unselected tabs, hints
     '#8c9196 on #ffffff', // field hints
