@@ -3,6 +3,7 @@ import { api } from '../api';
 import { userOfRequest } from '../auth_session';
 import { creditSalesJson, customerJson, invalidCustomer, type DevCustomer } from '../customers';
 import { devState } from '../state';
+import { readBody } from './request_body';
 
 // "/customers" and its sub-paths, per business, and the switches under "/__dev/customers" with
 // which tests make the list bare or failing, a search slow, or a delete or limit change refused.
@@ -11,14 +12,6 @@ type Json = Record<string, unknown>;
 
 const fail = (status: number, message: string) => HttpResponse.json({ message }, { status });
 const expired = () => fail(401, 'Your session has expired. Please sign in again.');
-
-async function readBody(request: Request): Promise<unknown> {
-  try {
-    return await request.json();
-  } catch {
-    return null;
-  }
-}
 
 function note(request: Request, body: unknown = null) {
   devState().customers.requests.push({

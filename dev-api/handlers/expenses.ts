@@ -10,6 +10,7 @@ import {
   type DevExpense,
 } from '../expenses';
 import { devState } from '../state';
+import { readBody } from './request_body';
 
 // "/expenses" and "/expenses/{id}", per business, and the switches under "/__dev/expenses" with
 // which tests make the server slow or failing, drop a committed POST's reply or answer a write
@@ -19,14 +20,6 @@ type Json = Record<string, unknown>;
 
 const fail = (status: number, message: string) => HttpResponse.json({ message }, { status });
 const expired = () => fail(401, 'Your session has expired. Please sign in again.');
-
-async function readBody(request: Request): Promise<unknown> {
-  try {
-    return await request.json();
-  } catch {
-    return null;
-  }
-}
 
 /** Notes the request, waits as told, and gives the signed-in business or an answer to send. */
 async function begin(request: Request, body: unknown = null): Promise<number | Response> {

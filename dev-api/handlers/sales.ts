@@ -3,6 +3,7 @@ import { api } from '../api';
 import { devState } from '../state';
 import { userOfRequest } from '../auth_session';
 import { findSale, invalidSaleBody, recordSale, saleJson, salesOf, type SalePostBehaviour } from '../sales';
+import { readBody } from './request_body';
 
 // "/sales", "/sales/{id}" and "/sales/{id}/void", plus the switches under "/__dev/sales" with
 // which tests make the next posts and voids slow, refused, or lost on the way back.
@@ -20,14 +21,6 @@ function signedIn(request: Request) {
 }
 
 const expired = () => fail(401, 'Your session has expired. Please sign in again.', 'TOKEN_EXPIRED');
-
-async function readBody(request: Request): Promise<unknown> {
-  try {
-    return await request.json();
-  } catch {
-    return null;
-  }
-}
 
 function isBehaviour(value: unknown): value is SalePostBehaviour {
   if (value === null || typeof value !== 'object') return false;
