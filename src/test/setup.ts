@@ -1,5 +1,5 @@
 // Shared set-up of the unit and component tests.
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 if (typeof document !== 'undefined') {
   // How long `findBy…` and `waitFor` wait for what they look for before failing: a safety limit
@@ -17,4 +17,12 @@ afterEach(async () => {
     const { cleanup } = await import('@testing-library/react');
     cleanup();
   }
+});
+
+// MUI's touch ripple ends on a timer of its own (about half a second after a tap). A screen test
+// that taps a button last left that timer running past the end of its file, and when it fired the
+// test page was already gone ("window is not defined"), which failed the whole run. Let it end
+// while the page still exists.
+afterAll(async () => {
+  if (typeof document !== 'undefined') await new Promise((resolve) => setTimeout(resolve, 700));
 });
