@@ -13,7 +13,7 @@ import {
   syncRemoteDatasourceProvider,
   SyncRemoteDatasourceImpl,
 } from '../src/core/sync/sync_remote_datasource';
-import { clientFor, demoUser } from '../src/features/profile/data/msme_profile_test_kit';
+import { clientFor, demoUser } from '../src/test/msme_profile_test_kit';
 import { createSyncWorld } from '../src/test/sync_engine_kit';
 import type { SyncRemoteDatasource } from '../src/core/sync/sync_remote_datasource';
 

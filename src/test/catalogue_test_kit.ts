@@ -10,7 +10,7 @@ import { buildTalker } from '../core/utils/talker';
 import { ProductLocalDatasource } from '../features/inventory/data/product_local_datasource';
 import { ProductRemoteDatasourceImpl } from '../features/inventory/data/product_remote_datasource';
 import { ProductRepositoryImpl } from '../features/inventory/data/product_repository_impl';
-import { clientFor, demoUser } from '../features/profile/data/msme_profile_test_kit';
+import { clientFor, demoUser } from './msme_profile_test_kit';
 
 // The catalogue's data layer over the in-process dev API and an in-memory database, signed in as
 // a demo user (the owner of Ama Provisions unless told otherwise). `logged` collects log lines.

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setupDevApi } from '../../../dev-api/node';
 import { devState } from '../../../dev-api/state';
-import { clientFor, demoUser } from '../../features/profile/data/msme_profile_test_kit';
+import { clientFor, demoUser } from '../../test/msme_profile_test_kit';
 import { SyncBatchAction, SyncBatchRequest } from './sync_batch_request';
 import { describeSyncError, SyncRemoteDatasourceImpl } from './sync_remote_datasource';
 

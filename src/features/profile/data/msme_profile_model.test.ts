@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MsmeProfileModel, MsmeProfileReadError, profileObjectFromReply } from './msme_profile_model';
 import { msmeProfileFromModel } from './msme_profile_mapper';
-import { fullProfileJson } from './msme_profile_fixtures';
+import { fullProfileJson } from '../../../test/msme_profile_fixtures';
 
 const read = (json: Record<string, unknown>) => msmeProfileFromModel(MsmeProfileModel.fromJson(json));
 

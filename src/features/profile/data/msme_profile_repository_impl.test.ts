@@ -7,8 +7,8 @@ import { MsmeProfile } from '../domain/msme_profile';
 import { CACHED_PROFILE_BUSINESS_ID_KEY, type ProfileOwner } from './msme_profile_local_datasource';
 import { MsmeProfileRepositoryImpl } from './msme_profile_repository_impl';
 import { buildTalker } from '../../../core/utils/talker';
-import { demoUser, profileDataLayer } from './msme_profile_test_kit';
-import { fullProfileJson } from './msme_profile_fixtures';
+import { demoUser, profileDataLayer } from '../../../test/msme_profile_test_kit';
+import { fullProfileJson } from '../../../test/msme_profile_fixtures';
 
 const api = setupDevApi();
 beforeAll(() => api.listen());

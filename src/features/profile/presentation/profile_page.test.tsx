@@ -6,7 +6,7 @@ import userEventBase from '@testing-library/user-event';
 // Keys without pauses between them.
 const userEvent = userEventBase.setup({ delay: null });
 import { ProfilePage } from './profile_page';
-import { FakeProfileRepository, profileOf, renderPage } from './profile_page_test_kit';
+import { FakeProfileRepository, profileOf, renderPage } from '../../../test/profile_page_test_kit';
 import { formatEnum } from './profile_format';
 
 const NOT_VERIFIED =

@@ -7,7 +7,7 @@ import userEventBase from '@testing-library/user-event';
 const userEvent = userEventBase.setup({ delay: null });
 import { FakeLocationService, locationServiceProvider } from '../../../core/platform/location_service';
 import { UpdateProfilePage } from './update_profile_page';
-import { FakeProfileRepository, profileOf, renderPage } from './profile_page_test_kit';
+import { FakeProfileRepository, profileOf, renderPage } from '../../../test/profile_page_test_kit';
 
 const start = profileOf({
   address: 'Tudu',

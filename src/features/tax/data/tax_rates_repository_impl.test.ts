@@ -7,7 +7,7 @@ import { devState } from '../../../../dev-api/state';
 import { createInMemoryAppDatabase } from '../../../core/database/in_memory_app_database';
 import { untilSettled } from '../../../core/providers/until_settled';
 import { invalidate } from '../../../core/providers/invalidate';
-import { clientFor, demoUser } from '../../profile/data/msme_profile_test_kit';
+import { clientFor, demoUser } from '../../../test/msme_profile_test_kit';
 import { taxConfigControllerProvider } from '../presentation/tax_config_controller';
 import { TaxRatesLocalDatasource } from './tax_rates_local_datasource';
 import { TaxRatesRemoteDatasourceImpl } from './tax_rates_remote_datasource';

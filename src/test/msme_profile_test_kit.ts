@@ -1,13 +1,16 @@
 import axios, { type AxiosInstance } from 'axios';
-import { TEST_API_BASE_URL } from '../../../../dev-api/node';
-import { devState } from '../../../../dev-api/state';
-import { issueTokens } from '../../../../dev-api/auth_session';
-import { DEMO_USERS, type DemoUser } from '../../../../dev-api/demo_users';
-import { createInMemoryAppDatabase } from '../../../core/database/in_memory_app_database';
-import { MemoryKeyValueBackend, SharedPreferences } from '../../../core/services/shared_preferences';
-import { MsmeProfileLocalDatasourceImpl, type ProfileOwner } from './msme_profile_local_datasource';
-import { MsmeProfileRemoteDatasourceImpl } from './msme_profile_remote_datasource';
-import { MsmeProfileRepositoryImpl } from './msme_profile_repository_impl';
+import { TEST_API_BASE_URL } from '../../dev-api/node';
+import { devState } from '../../dev-api/state';
+import { issueTokens } from '../../dev-api/auth_session';
+import { DEMO_USERS, type DemoUser } from '../../dev-api/demo_users';
+import { createInMemoryAppDatabase } from '../core/database/in_memory_app_database';
+import { MemoryKeyValueBackend, SharedPreferences } from '../core/services/shared_preferences';
+import {
+  MsmeProfileLocalDatasourceImpl,
+  type ProfileOwner,
+} from '../features/profile/data/msme_profile_local_datasource';
+import { MsmeProfileRemoteDatasourceImpl } from '../features/profile/data/msme_profile_remote_datasource';
+import { MsmeProfileRepositoryImpl } from '../features/profile/data/msme_profile_repository_impl';
 
 // Test wiring of the profile's data layer against the in-process dev API and an in-memory
 // database. The client carries a demo user's bearer token; it has none of the app's

@@ -13,22 +13,22 @@ import {
   MemoryKeyValueBackend,
   SharedPreferences,
   sharedPreferencesProvider,
-} from '../../../core/services/shared_preferences';
+} from '../core/services/shared_preferences';
 import {
   connectivityServiceProvider,
   ConnectivityService,
-} from '../../../core/services/connectivity_service';
-import { FakeConnectivityPlatform } from '../../../core/platform/connectivity_platform';
-import { AppLocalizationsProvider } from '../../../l10n/app_localizations';
-import { RootScaffoldMessenger } from '../../../core/widgets/root_scaffold_messenger';
-import { msmeVerifiedProvider, roleStringProvider } from '../../auth/presentation/role_providers';
-import { authTokenStoreProvider, type AuthTokenStore } from '../../../core/network/auth_token_store';
-import { msmeProfileRepositoryProvider } from '../data/msme_profile_repository_impl';
-import { MsmeProfile, type MsmeProfileInit } from '../domain/msme_profile';
-import type { MsmeProfileChanges } from '../domain/msme_profile_changes';
-import type { MsmeProfileRepository } from '../domain/msme_profile_repository';
-import { talkerProvider } from '../../../core/providers/talker_provider';
-import { buildTalker } from '../../../core/utils/talker';
+} from '../core/services/connectivity_service';
+import { FakeConnectivityPlatform } from '../core/platform/connectivity_platform';
+import { AppLocalizationsProvider } from '../l10n/app_localizations';
+import { RootScaffoldMessenger } from '../core/widgets/root_scaffold_messenger';
+import { msmeVerifiedProvider, roleStringProvider } from '../features/auth/presentation/role_providers';
+import { authTokenStoreProvider, type AuthTokenStore } from '../core/network/auth_token_store';
+import { msmeProfileRepositoryProvider } from '../features/profile/data/msme_profile_repository_impl';
+import { MsmeProfile, type MsmeProfileInit } from '../features/profile/domain/msme_profile';
+import type { MsmeProfileChanges } from '../features/profile/domain/msme_profile_changes';
+import type { MsmeProfileRepository } from '../features/profile/domain/msme_profile_repository';
+import { talkerProvider } from '../core/providers/talker_provider';
+import { buildTalker } from '../core/utils/talker';
 
 export const profileOf = (init: Partial<MsmeProfileInit> = {}) =>
   new MsmeProfile({
