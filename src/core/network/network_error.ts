@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosError } from 'axios';
-import { errorText } from '../utils/dart_compat';
+import { errorText } from '../utils/server_conventions';
 
 // The kinds of failure a caller tells apart, taken from axios's error codes. A reply with a
 // status outside 2xx is `badResponse`; the other kinds had no reply at all.

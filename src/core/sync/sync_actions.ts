@@ -3,7 +3,7 @@ import type { StockMovementsTableData } from '../database/tables/stock_movements
 import type { PendingVoidsTableData } from '../database/tables/pending_voids_table';
 import type { ExpensesTableData } from '../database/tables/expenses_table';
 import type { DayClosesTableData } from '../database/tables/day_closes_table';
-import { roundHalfAwayFromZero } from '../utils/dart_compat';
+import { roundHalfAwayFromZero } from '../utils/server_conventions';
 import { lineDiscountPesewas } from '../utils/line_discount';
 import {
   stockMovementTypeToWire,

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { sharedPreferencesProvider, type SharedPreferences } from '../services/shared_preferences';
-import { tryParseDateTime } from '../utils/dart_compat';
+import { tryParseDateTime } from '../utils/server_conventions';
 import { SyncActionStatus } from './sync_batch_replies';
 
 // What the pending-sync viewer can show at once, offline too: when a run last delivered records,

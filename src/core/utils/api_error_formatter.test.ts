@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { PlainException } from './dart_compat';
+import { PlainException } from './server_conventions';
 import { formatApiError } from './api_error_formatter';
 
 function reply(status: number, data: unknown): AxiosError {

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosError } from 'axios';
 import { networkErrorKind } from '../network/network_error';
-import { errorText } from './dart_compat';
+import { errorText } from './server_conventions';
 
 // The text shown for a failed upload or save. The server's own message wins; otherwise the kind
 // of failure decides.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseDateTime } from './dart_compat';
+import { parseDateTime } from './server_conventions';
 import { DateTimeX, GhanaDateUtils, formatAuditTime, formatHistoryDate } from './date_utils';
 
 // The device's zone must not move a trading day; run the clock-driven cases in a zone far from

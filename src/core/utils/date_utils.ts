@@ -1,4 +1,4 @@
-import type { ParsedDateTime } from './dart_compat';
+import type { ParsedDateTime } from './server_conventions';
 
 // Dates on screen use fixed English month names whatever the device's language. The app treats
 // Ghana time as UTC: a trading day is a UTC calendar day, whatever zone the device is set to.

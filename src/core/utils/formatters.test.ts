@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException } from './dart_compat';
+import { FormatException } from './server_conventions';
 import { Formatters, formatGhc, formatGhcCompact, formatGhcFull } from './formatters';
 import { normalizePhoneE164 } from './phone_utils';
 

@@ -1,4 +1,4 @@
-import { FormatException, toStringAsFixed } from './dart_compat';
+import { FormatException, toStringAsFixed } from './server_conventions';
 
 // Money on screen: "GHS " and the cedi amount with exactly two decimals, no thousands separator,
 // a minus sign after the space. Inside the app money is whole pesewas (100 to the cedi).

@@ -1,5 +1,5 @@
 import { BuildSettings } from '../config/build_settings';
-import { errorText } from '../utils/dart_compat';
+import { errorText } from '../utils/server_conventions';
 import { MAX_IMAGE_BYTES, imageExtensionOf, isAcceptedImageExtension } from '../utils/image_file_utils';
 import {
   ImagePickerPlatformError,

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { authTokenStoreProvider } from '../../../core/network/auth_token_store';
 import { sessionStoreProvider } from '../../../core/services/session_store';
-import { tryParseDateTime } from '../../../core/utils/dart_compat';
+import { tryParseDateTime } from '../../../core/utils/server_conventions';
 import { AppButton } from '../../../core/widgets/app_button';
 import { PinDots } from '../../../core/widgets/pin_dots';
 import { PinNumpad } from '../../../core/widgets/pin_numpad';

@@ -5,7 +5,7 @@ import {
   connectivityServiceProvider,
   type ConnectivityService,
 } from '../../../core/services/connectivity_service';
-import { PlainException, tryParseDateTime } from '../../../core/utils/dart_compat';
+import { PlainException, tryParseDateTime } from '../../../core/utils/server_conventions';
 import { Expense } from '../domain/expense';
 import type { ExpenseRepository } from '../domain/expense_repository';
 import { expenseLocalDatasourceProvider, type ExpenseLocalDatasource } from './expense_local_datasource';

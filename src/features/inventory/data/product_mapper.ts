@@ -3,7 +3,7 @@ import type { ProductsTableCompanion, ProductsTableData } from '../../../core/da
 import { taxTypeFromJson, taxTypeToJson } from '../../tax/domain/tax_type';
 import { Category } from '../domain/entities/category';
 import { Product } from '../domain/entities/product';
-import { roundHalfAwayFromZero } from '../../../core/utils/dart_compat';
+import { roundHalfAwayFromZero } from '../../../core/utils/server_conventions';
 import type { ProductApiModel } from './models/product_api_model';
 
 // Between the domain's `Product` and the products_table row. A row written from a product gives

@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { ApiEndpoints } from '../../../core/network/api_endpoints';
 import { dioProvider } from '../../../core/network/dio_provider';
 import { talkerProvider } from '../../../core/providers/talker_provider';
-import { PlainException, tryParseDateTime } from '../../../core/utils/dart_compat';
+import { PlainException, tryParseDateTime } from '../../../core/utils/server_conventions';
 import type { Talker } from '../../../core/utils/talker';
 import { Category } from '../domain/entities/category';
 import { StockMovement, stockMovementTypeFromWire } from '../domain/entities/stock_movement';

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { PlainException } from '../../../core/utils/dart_compat';
+import { PlainException } from '../../../core/utils/server_conventions';
 import { registrationFailureText } from '../presentation/register_msme_controller';
 import { RegistrationResultMapper, registrationResultModelFromJson } from './registration_result_model';
 

@@ -1,4 +1,4 @@
-import { tryParseDateTime, type ParsedDateTime } from '../../../core/utils/dart_compat';
+import { tryParseDateTime, type ParsedDateTime } from '../../../core/utils/server_conventions';
 import type { AgentPerformance } from '../domain/agent_performance';
 import type { AssignedMsme } from '../domain/assigned_msme';
 import type { VisitLogEntry } from '../domain/visit_log_entry';

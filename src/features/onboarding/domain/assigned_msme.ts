@@ -1,4 +1,4 @@
-import type { ParsedDateTime } from '../../../core/utils/dart_compat';
+import type { ParsedDateTime } from '../../../core/utils/server_conventions';
 
 /** A business assigned to (or registered by) the signed-in field agent. */
 export interface AssignedMsme {

@@ -1,4 +1,4 @@
-import type { ParsedDateTime } from '../../../core/utils/dart_compat';
+import type { ParsedDateTime } from '../../../core/utils/server_conventions';
 
 /** One visit the agent logged. */
 export interface VisitLogEntry {

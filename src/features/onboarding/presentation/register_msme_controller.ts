@@ -7,7 +7,7 @@ import {
 import { talkerProvider } from '../../../core/providers/talker_provider';
 import { requestFailureSummary } from '../../../core/network/network_error';
 import { AsyncValue } from '../../../core/utils/async_value';
-import { errorText } from '../../../core/utils/dart_compat';
+import { errorText } from '../../../core/utils/server_conventions';
 import { onboardingRepositoryProvider } from '../data/onboarding_repository';
 import { buildRegistrationBody, RegisteredVia } from '../data/registration_request';
 import type { MsmeRegistrationDraft } from '../domain/msme_registration_draft';

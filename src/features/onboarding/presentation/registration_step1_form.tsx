@@ -25,7 +25,7 @@ import {
   type ZoneCandidate,
   type ZoneLookupResult,
 } from '../../../core/models/zone_lookup_result';
-import { roundHalfAwayFromZero } from '../../../core/utils/dart_compat';
+import { roundHalfAwayFromZero } from '../../../core/utils/server_conventions';
 import { useValidators } from '../../../core/utils/use_validators';
 import { Validators } from '../../../core/utils/validators';
 import { useAppLocalizations } from '../../../l10n/app_localizations';

@@ -3,7 +3,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { PlainException } from '../../../core/utils/dart_compat';
+import { PlainException } from '../../../core/utils/server_conventions';
 import { FakeOnboardingRemote } from '../../../test/onboarding_fakes';
 import { OnboardingRepository, onboardingRepositoryProvider } from '../data/onboarding_repository';
 import type { AssignedMsmeModel } from '../data/workspace_models';

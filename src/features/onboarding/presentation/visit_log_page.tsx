@@ -11,7 +11,7 @@ import { AppForm, useAppForm } from '../../../core/widgets/app_form';
 import { AppSelectField } from '../../../core/widgets/app_select_field';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { errorText } from '../../../core/utils/dart_compat';
+import { errorText } from '../../../core/utils/server_conventions';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { AppColors } from '../../../theme/app_theme';
 import type { VisitBody } from '../data/onboarding_remote_datasource';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseDateTime } from '../../../core/utils/dart_compat';
+import { parseDateTime } from '../../../core/utils/server_conventions';
 import { formatAverageCompletion, formatCarriedDate, formatVisitType, joinPlace } from './workspace_format';
 
 describe('what the workspace screens show', () => {

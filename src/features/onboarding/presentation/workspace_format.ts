@@ -1,4 +1,4 @@
-import type { ParsedDateTime } from '../../../core/utils/dart_compat';
+import type { ParsedDateTime } from '../../../core/utils/server_conventions';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');

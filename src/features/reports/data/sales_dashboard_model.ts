@@ -1,5 +1,5 @@
 import { formatLocalDateTime } from '../../../core/database/table_info';
-import { parseDateTime, roundHalfAwayFromZero } from '../../../core/utils/dart_compat';
+import { parseDateTime, roundHalfAwayFromZero } from '../../../core/utils/server_conventions';
 import { asJsonObject, JsonFields, JsonShapeError } from '../../../core/utils/json_fields';
 import type { ChartPoint, DashboardTopProduct, KpiMetric, SalesDashboard } from '../domain/get_sales_dashboard';
 

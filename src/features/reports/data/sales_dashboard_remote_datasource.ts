@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 import { ApiEndpoints } from '../../../core/network/api_endpoints';
 import { dioProvider } from '../../../core/network/dio_provider';
-import { FormatException } from '../../../core/utils/dart_compat';
+import { FormatException } from '../../../core/utils/server_conventions';
 import { isJsonObject } from '../../../core/utils/json_fields';
 import { SalesDashboardModel } from './sales_dashboard_model';
 

@@ -3,7 +3,7 @@ import { authTokenStoreProvider } from '../../../core/network/auth_token_store';
 import { connectivityServiceProvider } from '../../../core/services/connectivity_service';
 import { pendingRecordsOwnersProvider } from '../../../core/sync/pending_records_owner';
 import { talkerProvider } from '../../../core/providers/talker_provider';
-import { PlainException } from '../../../core/utils/dart_compat';
+import { PlainException } from '../../../core/utils/server_conventions';
 import type { Talker } from '../../../core/utils/talker';
 import {
   NO_CACHED_REPORT,

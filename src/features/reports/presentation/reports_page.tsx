@@ -16,7 +16,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import { AppColors } from '../../../theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { errorText, toStringAsFixed } from '../../../core/utils/dart_compat';
+import { errorText, toStringAsFixed } from '../../../core/utils/server_conventions';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { reportControllerProvider, type ReportData } from './report_controller';
 

@@ -1,4 +1,4 @@
-import { FormatException, roundHalfAwayFromZero, tryParseDateTime } from '../../../core/utils/dart_compat';
+import { FormatException, roundHalfAwayFromZero, tryParseDateTime } from '../../../core/utils/server_conventions';
 import type { TransactionEntity } from '../../transactions/domain/transaction_entity';
 import { TransactionStatus } from '../../transactions/domain/transaction_status';
 

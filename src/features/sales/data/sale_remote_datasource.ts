@@ -2,7 +2,7 @@ import { isAxiosError, type AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 import { dioProvider } from '../../../core/network/dio_provider';
 import { ApiEndpoints } from '../../../core/network/api_endpoints';
-import { FormatException } from '../../../core/utils/dart_compat';
+import { FormatException } from '../../../core/utils/server_conventions';
 import { VoidSaleException } from '../domain/void_sale_exception';
 import { createSaleRequestToJson, type CreateSaleRequest } from './create_sale_request';
 import { isJsonObject, saleApiModelFromJson, type SaleApiModel } from './sale_api_model';

@@ -12,7 +12,7 @@ import {
   serverSales,
 } from '../../../test/sale_fixture';
 import { formatApiError } from '../../../core/utils/api_error_formatter';
-import { errorText } from '../../../core/utils/dart_compat';
+import { errorText } from '../../../core/utils/server_conventions';
 import { InvalidSaleRequestError } from './create_sale_request';
 
 const devApi = setupDevApi();

@@ -4,7 +4,7 @@ import {
   connectivityServiceProvider,
   type ConnectivityService,
 } from '../../../core/services/connectivity_service';
-import { FormatException, PlainException } from '../../../core/utils/dart_compat';
+import { FormatException, PlainException } from '../../../core/utils/server_conventions';
 import {
   transactionLocalDatasourceProvider,
   type TransactionLocalDatasource,

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero, tryParseDateTime } from '../../../core/utils/dart_compat';
+import { roundHalfAwayFromZero, tryParseDateTime } from '../../../core/utils/server_conventions';
 import { JsonFields } from '../../../core/utils/json_fields';
 import type { Customer } from '../domain/customer';
 import {

@@ -25,7 +25,7 @@ import { AppColors } from '../../../theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { invalidate } from '../../../core/providers/invalidate';
 import { DateTimeX, formatHistoryDate } from '../../../core/utils/date_utils';
-import { errorText } from '../../../core/utils/dart_compat';
+import { errorText } from '../../../core/utils/server_conventions';
 import { formatGhc, Formatters } from '../../../core/utils/formatters';
 import { cedisAmountFormatter } from '../../../core/utils/input_formatters';
 import { AppButton } from '../../../core/widgets/app_button';

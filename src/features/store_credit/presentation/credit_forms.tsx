@@ -16,7 +16,7 @@ import { AppColors } from '../../../theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { invalidate } from '../../../core/providers/invalidate';
 import { isOnlineProvider, onlineOrAssumed } from '../../../core/services/connectivity_service';
-import { errorText, roundHalfAwayFromZero } from '../../../core/utils/dart_compat';
+import { errorText, roundHalfAwayFromZero } from '../../../core/utils/server_conventions';
 import { cedisAmountFormatter, lengthLimitingFormatter } from '../../../core/utils/input_formatters';
 import { useValidators } from '../../../core/utils/use_validators';
 import { AppButton } from '../../../core/widgets/app_button';

@@ -26,7 +26,7 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { AppColors } from '../../../theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { isOnlineProvider, onlineOrAssumed } from '../../../core/services/connectivity_service';
-import { errorText } from '../../../core/utils/dart_compat';
+import { errorText } from '../../../core/utils/server_conventions';
 import { formatGhc } from '../../../core/utils/formatters';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { AppRoutes } from '../../../router/route_paths';

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../../core/utils/dart_compat';
+import { roundHalfAwayFromZero } from '../../../core/utils/server_conventions';
 import {
   DEFAULT_GETFUND_BASIS_POINTS,
   DEFAULT_NHIL_BASIS_POINTS,

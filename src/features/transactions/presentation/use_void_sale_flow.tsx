@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { authTokenStoreProvider } from '../../../core/network/auth_token_store';
-import { errorText } from '../../../core/utils/dart_compat';
+import { errorText } from '../../../core/utils/server_conventions';
 import type { AsyncValue } from '../../../core/utils/async_value';
 import { rootScaffoldMessengerKey } from '../../../core/widgets/root_scaffold_messenger';
 import { AppColors } from '../../../theme/app_theme';

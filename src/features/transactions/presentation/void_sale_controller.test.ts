@@ -13,7 +13,7 @@ import {
   stockProducts,
 } from '../../../test/sale_fixture';
 import { remainingRows } from '../../../test/queue_rows_fixture';
-import { errorText } from '../../../core/utils/dart_compat';
+import { errorText } from '../../../core/utils/server_conventions';
 import { VoidSaleController } from './void_sale_controller';
 
 const devApi = setupDevApi();

@@ -1,4 +1,4 @@
-import { tryParseDateTime } from '../../../../core/utils/dart_compat';
+import { tryParseDateTime } from '../../../../core/utils/server_conventions';
 import { auditActionTypeFromApi, type AuditLogEntity } from '../../domain/entities/audit_log_entity';
 import type { AuditLogApiModel } from '../models/audit_log_api_model';
 

@@ -1,7 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import type { AppStore } from '../../../../core/providers/app_store';
 import { AsyncValue } from '../../../../core/utils/async_value';
-import { errorText } from '../../../../core/utils/dart_compat';
+import { errorText } from '../../../../core/utils/server_conventions';
 import { getAuditLogsProvider } from '../../data/repositories/audit_repository_impl';
 import type { AuditLogEntity } from '../../domain/entities/audit_log_entity';
 import type { GetAuditLogs } from '../../domain/usecases/get_audit_logs';

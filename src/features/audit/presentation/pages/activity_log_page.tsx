@@ -27,7 +27,7 @@ import SavingsIcon from '@mui/icons-material/Savings';
 import TimerOffIcon from '@mui/icons-material/TimerOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import { errorText } from '../../../../core/utils/dart_compat';
+import { errorText } from '../../../../core/utils/server_conventions';
 import { formatAuditTime } from '../../../../core/utils/date_utils';
 import { AppRoutes } from '../../../../router/route_paths';
 import { usePopRoute } from '../../../auth/presentation/use_pop_route';

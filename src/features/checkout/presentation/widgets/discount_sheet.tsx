@@ -6,7 +6,7 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PercentIcon from '@mui/icons-material/Percent';
-import { roundHalfAwayFromZero } from '../../../../core/utils/dart_compat';
+import { roundHalfAwayFromZero } from '../../../../core/utils/server_conventions';
 import { cediAmountFormatter } from '../../../../core/utils/input_formatters';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppTextField } from '../../../../core/widgets/app_text_field';

@@ -11,7 +11,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { formatGhc } from '../../../../core/utils/formatters';
 import { cediAmountFormatter, digitsOnlyFormatter } from '../../../../core/utils/input_formatters';
-import { roundHalfAwayFromZero } from '../../../../core/utils/dart_compat';
+import { roundHalfAwayFromZero } from '../../../../core/utils/server_conventions';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { AppColors } from '../../../../theme/app_theme';

@@ -1,5 +1,5 @@
 import Papa from 'papaparse';
-import { tryParseDateTime } from '../../../../core/utils/dart_compat';
+import { tryParseDateTime } from '../../../../core/utils/server_conventions';
 import { Formatters } from '../../../../core/utils/formatters';
 import { newUuidV4 } from '../../../../core/utils/uuid_v4';
 import { Validators } from '../../../../core/utils/validators';

@@ -1,4 +1,4 @@
-import { tryParseDateTime } from '../../../../core/utils/dart_compat';
+import { tryParseDateTime } from '../../../../core/utils/server_conventions';
 
 // A product as the server sends it. An absent key or a JSON null gives the field's default; a
 // present value of another type fails the whole reply with a ProductReplyError, so a malformed

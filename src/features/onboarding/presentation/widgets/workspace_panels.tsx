@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { AppButton } from '../../../../core/widgets/app_button';
-import { errorText } from '../../../../core/utils/dart_compat';
+import { errorText } from '../../../../core/utils/server_conventions';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { AppColors } from '../../../../theme/app_theme';
 

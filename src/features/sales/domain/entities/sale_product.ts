@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../../../core/utils/dart_compat';
+import { roundHalfAwayFromZero } from '../../../../core/utils/server_conventions';
 import type { Product } from '../../../inventory/domain/entities/product';
 import type { TaxType } from '../../../tax/domain/tax_type';
 

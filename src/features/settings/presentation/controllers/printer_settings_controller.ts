@@ -9,7 +9,7 @@ import {
 import { hostBridge, type HostBridge } from '../../../../core/platform/host_bridge';
 import { printerManagerProvider, type PrinterManager } from '../../../../core/services/printer_manager';
 import { AsyncValue } from '../../../../core/utils/async_value';
-import { PlainException } from '../../../../core/utils/dart_compat';
+import { PlainException } from '../../../../core/utils/server_conventions';
 import {
   printerSettingsLocalDatasourceProvider,
   type PrinterSettingsLocalDatasource,

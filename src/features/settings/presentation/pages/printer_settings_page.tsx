@@ -24,7 +24,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
 import { AppColors } from '../../../../theme/app_theme';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import { errorText } from '../../../../core/utils/dart_compat';
+import { errorText } from '../../../../core/utils/server_conventions';
 import { openBluetoothSettings } from '../../../../core/platform/bluetooth_directory';
 import { rootScaffoldMessengerKey } from '../../../../core/widgets/root_scaffold_messenger';
 import { usePopRoute } from '../../../auth/presentation/use_pop_route';

@@ -1,5 +1,7 @@
-// Where the server, the stored data or the screens' texts follow the rules of the app's first
-// implementation rather than JavaScript's, the difference lives here, once.
+// The server's number and date conventions, and the error texts the screens show, where they differ
+// from JavaScript's own: halves of a pesewa rounded away from zero, whole decimals written "15.0",
+// dates without a zone read as local time, failures shown as "Exception: message". Each rule lives
+// here once, so every request, stored row and screen text agrees with what the server expects.
 
 /** Halves go away from zero (2.5 → 3, −2.5 → −3); `Math.round` sends −2.5 to −2. */
 export function roundHalfAwayFromZero(value: number): number {
@@ -15,7 +17,7 @@ export function toStringAsFixed(value: number, fractionDigits: number): string {
   return value.toFixed(fractionDigits);
 }
 
-/** A decimal written the way the server's first clients wrote it: 15 → "15.0", 12.5 → "12.5". */
+/** A decimal written the way the server writes and expects it: 15 → "15.0", 12.5 → "12.5". */
 export function doubleToString(value: number): string {
   if (Number.isInteger(value) && Math.abs(value) < 1e21) return value.toFixed(1);
   return String(value);

@@ -6,7 +6,7 @@ import {
   errorText,
   roundHalfAwayFromZero,
   toStringAsFixed,
-} from './dart_compat';
+} from './server_conventions';
 
 describe('numbers as the server and the screens expect them', () => {
   it.each([
