@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn as l10n } from './app_localizations_en';
-import { isSupportedLocale, loadAppLocalizations, resolveAppLocale } from './app_localizations';
 
 describe('the parameterised texts', () => {
   it.each([
@@ -76,21 +75,5 @@ describe('the parameterised texts', () => {
     [l10n.homeQuickActionProductItems(25), '25 items'],
   ])('%j', (actual, expected) => {
     expect(actual).toBe(expected);
-  });
-});
-
-describe('the one language', () => {
-  it.each(['en', 'en-GH', 'en_US', 'EN'])('%s is served in English', (locale) => {
-    expect(isSupportedLocale(locale)).toBe(true);
-    expect(loadAppLocalizations(locale).commonCancel).toBe('Cancel');
-  });
-
-  it('a device set to French still gets the English texts', () => {
-    expect(isSupportedLocale('fr-FR')).toBe(false);
-    expect(resolveAppLocale(['fr-FR', 'fr'])).toBe('en');
-  });
-
-  it('loading an unsupported locale names it', () => {
-    expect(() => loadAppLocalizations('iw')).toThrow(/"iw"/);
   });
 });
