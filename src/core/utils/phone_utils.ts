@@ -12,3 +12,12 @@ export function normalizePhoneE164(text: string | null | undefined): string | un
   if (cleaned.length === 9) return `+233${cleaned}`;
   return `+${cleaned}`;
 }
+
+/**
+ * The user name the server knows a phone number by: the number as typed, trimmed, without its
+ * leading zeros ("0200000000" signs in as "200000000").
+ * Sign-in, PIN reset and a new owner's registration all use it, so the three always agree.
+ */
+export function usernameFromPhone(text: string): string {
+  return text.trim().replace(/^0+/, '');
+}

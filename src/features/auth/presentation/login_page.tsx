@@ -15,6 +15,7 @@ import { rootScaffoldMessengerKey } from '../../../core/widgets/root_scaffold_me
 import { AppColors } from '../../../theme/app_theme';
 import { AppRoutes } from '../../../router/route_paths';
 import { withExtra } from '../../../router/route_extras';
+import { usernameFromPhone } from '../../../core/utils/phone_utils';
 import { useAuthController } from './auth_controller';
 import type { OtpPageArgs } from './otp_page_args';
 
@@ -26,11 +27,6 @@ declare module '@tanstack/history' {
 }
 
 const EMPTY_DIGITS = ['', '', '', ''] as const;
-
-/** The sign-in user name: the phone number as typed, trimmed, without its leading zeros. */
-export function usernameFromPhone(text: string): string {
-  return text.trim().replace(/^0+/, '');
-}
 
 /**
  * "/login": phone number first, then the four-digit PIN on the keypad. A successful sign-in

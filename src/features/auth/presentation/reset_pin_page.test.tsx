@@ -7,7 +7,6 @@ import { devState } from '../../../../dev-api/state';
 import { PinHasher } from '../../../core/utils/pin_hasher';
 import { keepSession, renderAt } from '../../../test/auth_page_harness';
 import { sessionFixture } from '../../../test/session_fixture';
-import { signInUsername } from './reset_pin_page';
 
 const devApi = setupDevApi();
 const loginBodies: Array<Record<string, unknown>> = [];
@@ -47,18 +46,6 @@ async function fill(user: ReturnType<typeof userEvent.setup>, phone: string | nu
   }
   if (pin) await user.type(pinField(), pin);
 }
-
-describe('the sign-in user name', () => {
-  it.each([
-    ['0200000000', '200000000'],
-    ['  0200000000 ', '200000000'],
-    ['00200', '200'],
-    ['000', ''],
-    ['244123456', '244123456'],
-  ])('%j signs in as %j', (typed, expected) => {
-    expect(signInUsername(typed)).toBe(expected);
-  });
-});
 
 describe('replacing a forgotten PIN', () => {
   it('signs in online, takes a new PIN once, goes home, and the device then unlocks with it', async () => {

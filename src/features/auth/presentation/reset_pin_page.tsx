@@ -13,6 +13,7 @@ import { AppTextField } from '../../../core/widgets/app_text_field';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { withExtra } from '../../../router/route_extras';
 import { AppRoutes } from '../../../router/route_paths';
+import { usernameFromPhone } from '../../../core/utils/phone_utils';
 import { AppColors } from '../../../theme/app_theme';
 import { useAuthController } from './auth_controller';
 import type { OtpPageArgs } from './otp_page_args';
@@ -20,11 +21,6 @@ import { PinCodeDialog } from './pin_code_dialog';
 import { PinVisibilityToggle } from './pin_visibility_toggle';
 import { usePopRoute } from './use_pop_route';
 import { showAuthErrorSnackBar, useAuthErrorListener } from './use_auth_error_listener';
-
-/** The sign-in user name: the phone number as typed, trimmed, without its leading zeros. */
-export function signInUsername(phone: string): string {
-  return phone.trim().replace(/^0+/, '');
-}
 
 /** Asks for the new device PIN once and stores it; "Cancel" only closes. */
 function CreatePinDialog({ onDone, onCancel }: { onDone: () => void; onCancel: () => void }) {
@@ -90,7 +86,7 @@ export function ResetPinPage() {
 
   const onContinue = async () => {
     if (!canContinue || loading) return;
-    const username = signInUsername(phone);
+    const username = usernameFromPhone(phone);
     const typedPin = pin;
     const result = await controller.signIn(typedPin, username);
     if (!shown.current) return;

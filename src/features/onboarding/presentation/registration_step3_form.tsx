@@ -15,6 +15,7 @@ import { useValidators } from '../../../core/utils/use_validators';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { AppColors } from '../../../theme/app_theme';
 import type { MsmeRegistrationDraft } from '../domain/msme_registration_draft';
+import { usernameFromPhone } from '../../../core/utils/phone_utils';
 import type { RegistrationStepHandle } from './registration_step1_form';
 import { NoteColors, RegistrationInfoNote } from './widgets/registration_info_note';
 
@@ -59,7 +60,7 @@ export function RegistrationStep3Form({ draft, onChanged, defaultOwnerPin, ref }
       const current = latest.current;
       onChanged(
         current.copyWith({
-          username: (current.ownerPhone ?? '').replace(/^0+/, ''),
+          username: usernameFromPhone(current.ownerPhone ?? ''),
           password: pinRef.current,
         }),
       );
