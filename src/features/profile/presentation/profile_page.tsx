@@ -26,7 +26,7 @@ import { permissionServiceProvider } from '../../auth/presentation/pos_permissio
 import type { MsmeProfile } from '../domain/msme_profile';
 import { profileControllerProvider } from './profile_controller';
 import { formatEnum, phoneOrMissing, textOrMissing } from './profile_format';
-import { PullToRefresh } from './widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { usePop } from './use_pop';
 import { LogoutButton } from '../../menu/presentation/logout_button';
 
@@ -103,8 +103,10 @@ export function ProfilePage() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={() => controller().refresh()}>{body}</PullToRefresh>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        <PullToRefresh onRefresh={() => controller().refresh()} label={l10n.commonLoading}>
+          {body}
+        </PullToRefresh>
       </Box>
     </Box>
   );
