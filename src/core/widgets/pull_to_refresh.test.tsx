@@ -41,7 +41,10 @@ describe('pulling a list down to refresh it', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     drag(row, 0, 100);
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    await act(async () => settle());
+    await act(() => {
+      settle();
+      return Promise.resolve();
+    });
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -49,7 +52,7 @@ describe('pulling a list down to refresh it', () => {
     const onRefresh = vi.fn(() => Promise.reject(new Error('offline')));
     const row = renderList(onRefresh);
     drag(row, 0, 100);
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     drag(row, 0, 100);
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });
