@@ -153,16 +153,42 @@ describe('tapping products into the cart', () => {
     expect(state().stockErrorMessage).toBeNull();
   });
 
-  it('ignores a product that is not listed and taps made while the cart is still loading', async () => {
-    const { cart, state, store } = await cartOf([productRow({ clientRef: 'a', name: 'A' })]);
-    const before = state();
+  it('ignores a product that is not listed', async () => {
+    const { cart, state } = await cartOf([productRow({ clientRef: 'a', name: 'A' })]);
     cart.addOrIncrement('ghost');
     expect(state().selectedQuantities.size).toBe(0);
-    invalidate(store, saleProductListControllerProvider);
+  });
+});
+
+describe('taps while the next cart is being built', () => {
+  it('show at once and are kept in the new cart, against its fresh stock', async () => {
+    const { cart, state, store, db, first } = await cartOf(
+      [
+        productRow({ clientRef: 'a', name: 'A', currentStock: 5 }),
+        productRow({ clientRef: 'b', name: 'B', currentStock: 5 }),
+      ],
+      { codes: CASHIER_CODES },
+    );
     cart.addOrIncrement('a');
-    const rebuilt = await store.set(saleProductListControllerProvider.future);
-    expect(rebuilt.selectedQuantities.size).toBe(0);
-    expect(before.selectedQuantities.size).toBe(0);
+    // The sale went through: its stock is gone and "New Sale" starts the next cart.
+    await db.customStatement(`UPDATE products_table SET current_stock = 1 WHERE client_ref = 'b'`);
+    invalidate(store, saleProductListControllerProvider);
+    cart.setSearchQuery('B');
+    cart.addOrIncrement('b');
+    cart.addOrIncrement('b');
+    expect(state().quantityFor('b')).toBe(2);
+
+    const next = await store.set(saleProductListControllerProvider.future);
+    expect(next.cartClientRef).not.toBe(first.cartClientRef);
+    expect(next.quantityFor('a')).toBe(0);
+    expect(next.quantityFor('b')).toBe(1);
+    expect(next.stockErrorMessage).toBe(INSUFFICIENT_STOCK_MESSAGE);
+    expect(next.searchQuery).toBe('B');
+
+    // Once the cart is there, edits are its own: the next build starts empty.
+    cart.addOrIncrement('a');
+    invalidate(store, saleProductListControllerProvider);
+    expect((await store.set(saleProductListControllerProvider.future)).totalItems).toBe(0);
   });
 });
 

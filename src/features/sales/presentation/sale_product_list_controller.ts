@@ -51,22 +51,35 @@ export function buildSaleProductListState(
   return SaleProductListState.initial({ cartClientRef, products: saleProducts, categories, taxConfig });
 }
 
+/** One edit of the cart: the next state, or null when it changes nothing. */
+type CartEdit = (state: SaleProductListState) => SaleProductListState | null;
+
 /**
  * The sale in progress. Each build starts an empty cart with a new client reference, fresh
  * products and stock, and the tax rates fetched again (the server's when online, else the cached
- * ones). Every edit is synchronous and works on the present value only: while the cart loads or
- * has failed, a tap changes nothing.
+ * ones). Every edit is synchronous and works on the present value; while the cart has failed, or
+ * has not loaded once, a tap changes nothing.
+ *
+ * A new cart is built while the grid still shows the last one (after "New Sale", a sale or a pull
+ * to refresh), which takes a moment with thousands of products on a slow phone. A cashier taps
+ * the next customer's first item in that moment: the edit shows at once and is carried into the
+ * new cart when it lands, against its fresh stock, instead of vanishing with the old one.
  *
  * A quantity never exceeds the stock on hand. Asking for more shows the stock message, unless the
  * user holds the stock override, who is silently held at the stock instead.
  */
 export class SaleProductListController {
+  /** Edits made while the latest build runs, replayed on its cart. */
+  private carried: CartEdit[] | null = null;
+
   constructor(
     private readonly ref: ProviderRef,
     private readonly handle: AsyncNotifierHandle<SaleProductListState>,
   ) {}
 
   async build(): Promise<SaleProductListState> {
+    const carried: CartEdit[] = [];
+    this.carried = carried;
     // Each cart is taxed with the rates fetched for it. The cart does not follow later changes of
     // the configuration: it changes only when invalidated, by a new cart or a sign-in, both of
     // which build a new cart anyway.
@@ -75,7 +88,10 @@ export class SaleProductListController {
       firstProductList(this.ref),
       this.ref.set(taxConfigControllerProvider.future),
     ]);
-    return buildSaleProductListState(products, taxConfig, newUuidV4());
+    let state = buildSaleProductListState(products, taxConfig, newUuidV4());
+    for (const edit of carried) state = edit(state) ?? state;
+    if (this.carried === carried) this.carried = null;
+    return state;
   }
 
   private get current(): SaleProductListState | null {
@@ -83,8 +99,11 @@ export class SaleProductListController {
     return state.hasValue ? (state.value ?? null) : null;
   }
 
-  private replace(next: SaleProductListState): void {
-    this.handle.setValue(next);
+  private edit(change: CartEdit): void {
+    const state = this.current;
+    const next = state ? change(state) : null;
+    if (next) this.handle.setValue(next);
+    if (this.handle.state.status === 'loading') this.carried?.push(change);
   }
 
   private get mayExceedStock(): boolean {
@@ -93,88 +112,82 @@ export class SaleProductListController {
 
   /** One more unit: a tap on a tile or its "+". */
   addOrIncrement(productRef: string): void {
-    const state = this.current;
-    const product = state?.productFor(productRef);
-    if (!state || !product) return;
-    const wanted = state.quantityFor(productRef) + 1;
-    this.storeQuantity(state, product, wanted);
+    this.edit((state) => {
+      const product = state.productFor(productRef);
+      return product ? this.withQuantity(state, product, state.quantityFor(productRef) + 1) : null;
+    });
   }
 
   /** Sets a line's quantity; 0 or less removes the line (its discount stays for a return). */
   setProductQuantity(productRef: string, quantity: number): void {
-    const state = this.current;
-    if (!state) return;
-    if (quantity >= 1) {
-      const product = state.productFor(productRef);
-      if (!product) return;
-      this.storeQuantity(state, product, Math.trunc(quantity));
-      return;
-    }
-    const lines = new Map(state.selectedQuantities);
-    lines.delete(productRef);
-    this.replace(state.copyWith({ selectedQuantities: lines }));
+    this.edit((state) => {
+      if (quantity >= 1) {
+        const product = state.productFor(productRef);
+        return product ? this.withQuantity(state, product, Math.trunc(quantity)) : null;
+      }
+      const lines = new Map(state.selectedQuantities);
+      lines.delete(productRef);
+      return state.copyWith({ selectedQuantities: lines });
+    });
   }
 
-  private storeQuantity(state: SaleProductListState, product: SaleProduct, wanted: number): void {
+  private withQuantity(
+    state: SaleProductListState,
+    product: SaleProduct,
+    wanted: number,
+  ): SaleProductListState {
     if (product.currentStock < wanted && !this.mayExceedStock) {
-      this.replace(state.copyWith({ stockErrorMessage: INSUFFICIENT_STOCK_MESSAGE }));
-      return;
+      return state.copyWith({ stockErrorMessage: INSUFFICIENT_STOCK_MESSAGE });
     }
     // With the override a negative or zero stock still gets no line: the cart stays as it was.
-    if (product.currentStock < 1) {
-      this.replace(state.copyWith({}));
-      return;
-    }
+    if (product.currentStock < 1) return state.copyWith({});
     const lines = new Map(state.selectedQuantities);
     lines.set(product.clientRef, Math.min(Math.max(wanted, 1), product.currentStock));
-    this.replace(state.copyWith({ selectedQuantities: lines }));
+    return state.copyWith({ selectedQuantities: lines });
   }
 
   /** Removes the line and its discount (a swipe on the cart page). */
   removeProduct(productRef: string): void {
-    const state = this.current;
-    if (!state) return;
-    const lines = new Map(state.selectedQuantities);
-    const discounts = new Map(state.discounts);
-    lines.delete(productRef);
-    discounts.delete(productRef);
-    this.replace(state.copyWith({ selectedQuantities: lines, discounts }));
+    this.edit((state) => {
+      const lines = new Map(state.selectedQuantities);
+      const discounts = new Map(state.discounts);
+      lines.delete(productRef);
+      discounts.delete(productRef);
+      return state.copyWith({ selectedQuantities: lines, discounts });
+    });
   }
 
   setDiscount(productRef: string, discount: CartDiscount): void {
-    const state = this.current;
-    if (!state) return;
-    const discounts = new Map(state.discounts);
-    discounts.set(productRef, discount);
-    this.replace(state.copyWith({ discounts }));
+    this.edit((state) => {
+      const discounts = new Map(state.discounts);
+      discounts.set(productRef, discount);
+      return state.copyWith({ discounts });
+    });
   }
 
   clearDiscount(productRef: string): void {
-    const state = this.current;
-    if (!state) return;
-    const discounts = new Map(state.discounts);
-    discounts.delete(productRef);
-    this.replace(state.copyWith({ discounts }));
+    this.edit((state) => {
+      const discounts = new Map(state.discounts);
+      discounts.delete(productRef);
+      return state.copyWith({ discounts });
+    });
   }
 
   setSearchQuery(query: string): void {
-    const state = this.current;
-    if (state) this.replace(state.copyWith({ searchQuery: query }));
+    this.edit((state) => state.copyWith({ searchQuery: query }));
   }
 
   selectCategory(categoryId: string): void {
-    const state = this.current;
-    if (state) this.replace(state.copyWith({ selectedCategoryId: categoryId }));
+    this.edit((state) => state.copyWith({ selectedCategoryId: categoryId }));
   }
 
   clearStockError(): void {
-    const state = this.current;
-    if (state) this.replace(state.copyWith({ stockErrorMessage: null }));
+    this.edit((state) => state.copyWith({ stockErrorMessage: null }));
   }
 
   /**
    * Pulls the catalogue (when online) and starts a new cart with the fresh products; completes
-   * once the new cart is there. Taps meanwhile act on the old cart and are lost with it.
+   * once the new cart is there. Taps made once the new cart is being built are carried into it.
    */
   async refresh(): Promise<void> {
     await this.ref.set(inventoryControllerProvider.notifier).refresh();
