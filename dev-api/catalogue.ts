@@ -29,6 +29,8 @@ export interface DevMovement {
   quantity: number;
   note: string | null;
   timestamp: string;
+  /** The device's reference of a movement it recorded (posted directly or by batch). */
+  clientRef?: string;
 }
 
 export interface CatalogueState {

@@ -10,6 +10,7 @@ import { onboardingHandlers } from './handlers/onboarding';
 import { salesHandlers } from './handlers/sales';
 import { paymentsHandlers } from './handlers/payments';
 import { productHandlers } from './handlers/products';
+import { stockHandlers } from './handlers/stock';
 import { syncHandlers } from './handlers/sync';
 import { customerHandlers } from './handlers/customers';
 import { expenseHandlers } from './handlers/expenses';
@@ -24,6 +25,7 @@ export const handlers: RequestHandler[] = [
   ...onboardingHandlers,
   ...salesHandlers,
   ...paymentsHandlers,
+  ...stockHandlers,
   ...productHandlers,
   ...syncHandlers,
   ...customerHandlers,

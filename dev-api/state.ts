@@ -8,6 +8,7 @@ import { seedSales, type SalesState } from './sales';
 import { seedPayments, type PaymentsState } from './payments';
 import { seedCatalogue, type CatalogueState } from './catalogue';
 import { seedSync, type SyncServerState } from './sync_batches';
+import { seedStock, type StockServerState } from './stock';
 import { seedCustomers, type CustomersState } from './customers';
 import { seedExpenses, type ExpensesState } from './expenses';
 
@@ -29,6 +30,7 @@ export interface DevApiState {
   payments: PaymentsState;
   catalogue: CatalogueState;
   sync: SyncServerState;
+  stock: StockServerState;
   customers: CustomersState;
   expenses: ExpensesState;
 }
@@ -48,6 +50,7 @@ function seed(): DevApiState {
     payments: seedPayments(),
     catalogue: seedCatalogue(),
     sync: seedSync(),
+    stock: seedStock(),
     customers: seedCustomers(),
     expenses: seedExpenses(),
   };

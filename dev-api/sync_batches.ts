@@ -5,6 +5,7 @@
 
 import type { DemoUser } from './demo_users';
 import { findSale, recordSale, type SalesState } from './sales';
+import type { BatchMovementBook } from './stock';
 
 type Json = Record<string, unknown>;
 
@@ -136,12 +137,17 @@ function applyToSales(sales: SalesState | undefined, msmeId: string, action: Jso
   }
 }
 
-/** `sales`: the sales area, so a sale posted directly and then sent by batch is one sale. */
+/**
+ * `sales`: the sales area, so a sale posted directly and then sent by batch is one sale;
+ * `movements`: the stock area, so a movement posted directly is not applied again, and a batch
+ * movement changes the server's stock.
+ */
 export function submitBatch(
   state: SyncServerState,
   businessId: string,
   body: unknown,
   sales?: SalesState,
+  movements?: BatchMovementBook,
 ): SubmitResult {
   if (!isObject(body)) return { kind: 'error', status: 400, body: { message: 'Send a JSON object.' } };
   state.received.push(body);
@@ -185,15 +191,22 @@ export function submitBatch(
     }
     const known = state.actions.get(clientRef);
     const postedDirectly =
-      action.actionType === 'CREATE_SALE' &&
-      sales !== undefined &&
-      findSale(sales, Number(businessId), clientRef);
+      (action.actionType === 'CREATE_SALE' &&
+        sales !== undefined &&
+        findSale(sales, Number(businessId), clientRef)) ||
+      (action.actionType === 'STOCK_MOVEMENT' &&
+        movements !== undefined &&
+        movements.has(businessId, clientRef));
     if ((known && known.status !== 'failed') || postedDirectly) {
       duplicates += 1;
       outcomes.push({ clientRef, outcome: 'duplicate', status: known?.status ?? 'completed', reason: null });
       continue;
     }
-    const failure = applyFailure(state, sales, businessId, action);
+    const failure =
+      applyFailure(state, sales, businessId, action) ??
+      (action.actionType === 'STOCK_MOVEMENT' && movements
+        ? movements.apply(businessId, clientRef, action.payload as Json, action.recordedAt as string)
+        : null);
     const record: ActionRecord = {
       msmeId: businessId,
       clientRef,

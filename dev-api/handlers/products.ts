@@ -15,11 +15,12 @@ import { devState } from '../state';
 // under "data", errors as {"message", "errorCode"}. "/__dev/catalogue" flips the switches that
 // let a test meet a misbehaving server (an HTML page, a 500, a slow reply, "offset" ignored).
 
-function fail(status: number, message: string, errorCode?: string) {
+export function fail(status: number, message: string, errorCode?: string) {
   return HttpResponse.json({ message, ...(errorCode ? { errorCode } : {}) }, { status });
 }
 
-function shopOf(request: Request): { products: DevProduct[] } | { error: Response } {
+/** The signed-in user's business and its catalogue, or the error reply. */
+export function shopOf(request: Request): { msmeId: number; products: DevProduct[] } | { error: Response } {
   const user = userOfRequest(devState().auth, request);
   if (!user) return { error: fail(401, 'Your session has expired. Please sign in again.', 'TOKEN_EXPIRED') };
   if (user.msmeId === null) return { error: fail(403, 'This account has no shop.', 'FORBIDDEN') };
@@ -29,7 +30,7 @@ function shopOf(request: Request): { products: DevProduct[] } | { error: Respons
     products = [];
     catalogue.products.set(user.msmeId, products);
   }
-  return { products };
+  return { msmeId: user.msmeId, products };
 }
 
 /** The misbehaviour switched on, if any, for a catalogue request. */
@@ -194,10 +195,13 @@ export const productHandlers = [
     if (bad) return bad;
     const id = Number(params.id);
     if (!shop.products.some((p) => p.id === id)) return fail(404, 'Product not found.', 'PRODUCT_NOT_FOUND');
+    // Newest first, as the product page lists them.
     const movements = devState()
       .catalogue.movements.filter((m) => m.productId === id)
+      .reverse()
       .map((m) => ({
         id: m.id,
+        ...(m.clientRef ? { clientRef: m.clientRef } : {}),
         movementType: m.movementType,
         quantity: m.quantity,
         note: m.note,

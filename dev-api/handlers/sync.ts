@@ -3,6 +3,7 @@ import { api } from '../api';
 import { devState } from '../state';
 import { userOfRequest } from '../auth_session';
 import { batchStatus, submitBatch, type SyncSwitches } from '../sync_batches';
+import { batchMovementBook } from '../stock';
 
 // POST "/sync/batch" and GET "/sync/status/{batchRef}", for the signed-in user's business, plus
 // the development switches and a read of what the server applied (browser tests check it).
@@ -34,7 +35,14 @@ export const syncHandlers = [
     } catch {
       return HttpResponse.json({ message: 'The request body must be JSON.' }, { status: 400 });
     }
-    const result = submitBatch(devState().sync, business, body, devState().sales);
+    const state = devState();
+    const result = submitBatch(
+      state.sync,
+      business,
+      body,
+      state.sales,
+      batchMovementBook(state.stock, state.catalogue),
+    );
     if (result.kind === 'lostReply') return HttpResponse.error();
     if (result.kind === 'error') return HttpResponse.json(result.body, { status: result.status });
     return HttpResponse.json(result.body);

@@ -7,6 +7,7 @@ import { pendingVoidsTable } from '../database/tables/pending_voids_table';
 import { stockMovementsTable } from '../database/tables/stock_movements_table';
 import { expensesTable } from '../database/tables/expenses_table';
 import { salesInFlightProvider } from '../../features/transactions/data/sales_in_flight';
+import { movementsInFlightProvider } from '../../features/inventory/data/movements_in_flight';
 import { pendingRecordsOwnersProvider, type PendingRecordKind } from './pending_records_owner';
 import { syncRecordsInFlightProvider } from './sync_records_in_flight';
 
@@ -34,6 +35,7 @@ const RECORD_KIND: Readonly<Record<DiscardKind, PendingRecordKind>> = {
 
 function sending(store: AppStore, kind: DiscardKind, ref: string): boolean {
   if (store.get(syncRecordsInFlightProvider).has(RECORD_KIND[kind], ref)) return true;
+  if (kind === 'movement') return store.get(movementsInFlightProvider).has(ref);
   return kind === 'sale' && store.get(salesInFlightProvider).has(ref);
 }
 

@@ -7,6 +7,7 @@ import { transactionLocalDatasourceProvider } from '../../features/transactions/
 import { voidQueueLocalDatasourceProvider } from '../../features/transactions/data/void_queue_local_datasource';
 import { salesInFlightProvider } from '../../features/transactions/data/sales_in_flight';
 import { productLocalDatasourceProvider } from '../../features/inventory/data/product_local_datasource';
+import { movementsInFlightProvider } from '../../features/inventory/data/movements_in_flight';
 import { expenseLocalDatasourceProvider } from '../../features/expenses/data/expense_local_datasource';
 import { dayCloseLocalDatasourceProvider } from '../../features/end_of_day/data/datasources/day_close_local_datasource';
 import type { UnsyncedMovement } from './sync_actions';
@@ -36,9 +37,14 @@ export const syncQueueSourcesProvider = atom<SyncQueueSources>((get) => {
   const expenses = get(expenseLocalDatasourceProvider);
   const dayCloses = get(dayCloseLocalDatasourceProvider);
   const inFlight = get(salesInFlightProvider);
+  const movementsInFlight = get(movementsInFlightProvider);
   return {
     getUnsyncedSales: () => sales.getUnsyncedSales(),
-    getUnsyncedMovements: () => products.getUnsyncedMovementsWithProductServerId(),
+    // A movement whose direct post is on its way is left to that post.
+    getUnsyncedMovements: async () =>
+      (await products.getUnsyncedMovementsWithProductServerId()).filter(
+        (m) => !movementsInFlight.has(m.movement.clientRef),
+      ),
     getUnsyncedVoids: () => voids.getUnsynced(),
     getUnsyncedExpenses: () => expenses.getUnsynced(),
     getUnsyncedDayCloses: () => dayCloses.getUnsynced(),

@@ -171,6 +171,11 @@ export class ProductLocalDatasource {
     return changed > 0;
   }
 
+  /** The row with this client ref, deleted or not (a movement names its product by client ref). */
+  async getProductByClientRef(clientRef: string): Promise<ProductsTableData | null> {
+    return this.db.selectFirst(this.db.productsTable, { where: eq(productsTable.clientRef, clientRef) });
+  }
+
   async getProductById(serverId: string): Promise<ProductsTableData | null> {
     return this.db.selectFirst(this.db.productsTable, {
       where: and(eq(productsTable.id, serverId), eq(productsTable.isDeleted, false)),

@@ -130,8 +130,8 @@ describe('option lists and movements', () => {
   it('a product\'s movements read from "data.movements", as synced, for the id asked', async () => {
     const movements = await catalogueDataLayer().remote.getStockMovements('1001');
     expect(movements.map((m) => [m.productId, m.type, m.quantity, m.synced])).toEqual([
-      ['1001', 'receive', 24, true],
       ['1001', 'issue', 1, true],
+      ['1001', 'receive', 24, true],
     ]);
   });
 

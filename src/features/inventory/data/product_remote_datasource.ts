@@ -7,9 +7,26 @@ import { PlainException, tryParseDateTime } from '../../../core/utils/server_con
 import type { Talker } from '../../../core/utils/talker';
 import { Category } from '../domain/entities/category';
 import { StockMovement, stockMovementTypeFromWire } from '../domain/entities/stock_movement';
-import type { BulkImportResult } from '../domain/entities/transfer_results';
-import { createProductRequestJson, type CreateProductRequest } from './models/product_requests';
-import { idText, ProductApiModel, ProductReplyError, type JsonObject } from './models/product_api_model';
+import type {
+  BulkImportResult,
+  TransferAvailability,
+  TransferResult,
+} from '../domain/entities/transfer_results';
+import {
+  createProductRequestJson,
+  createStockMovementRequestJson,
+  transferProductRequestJson,
+  type CreateProductRequest,
+  type CreateStockMovementRequest,
+  type TransferProductRequest,
+} from './models/product_requests';
+import {
+  idText,
+  optionalNumber,
+  ProductApiModel,
+  ProductReplyError,
+  type JsonObject,
+} from './models/product_api_model';
 
 // The catalogue's side of the HTTP API (paths relative to the "/v1" base URL). It holds no state.
 // No call sets skipErrorToast: a failing product request also raises the app-wide notice.
@@ -21,6 +38,12 @@ export interface ProductRemoteDatasource {
   getCategories(): Promise<Category[]>;
   getUnits(): Promise<Category[]>;
   getStockMovements(id: string): Promise<StockMovement[]>;
+  /** One movement posted at once; the reply is not read. */
+  postStockMovement(request: CreateStockMovementRequest): Promise<void>;
+  /** Units pulled from another warehouse of the business; the server says how many moved. */
+  transferProduct(request: TransferProductRequest): Promise<TransferResult>;
+  /** The other warehouses and what each holds of the product, in the server's order. */
+  checkTransferAvailability(productId: number): Promise<TransferAvailability>;
   /** One request for many products; the server says how many it created and which it refused. */
   bulkCreateProducts(requests: readonly CreateProductRequest[]): Promise<BulkImportResult>;
 }
@@ -126,6 +149,26 @@ export class ProductRemoteDatasourceImpl implements ProductRemoteDatasource {
     return bulkImportResultFrom(reply.data);
   }
 
+  async postStockMovement(request: CreateStockMovementRequest): Promise<void> {
+    await this.dio.post<unknown>(
+      ApiEndpoints.stockMovements(request.productId),
+      createStockMovementRequestJson(request),
+    );
+  }
+
+  async transferProduct(request: TransferProductRequest): Promise<TransferResult> {
+    const reply = await this.dio.post<unknown>(
+      ApiEndpoints.productTransfer,
+      transferProductRequestJson(request),
+    );
+    return transferResultFrom(reply.data);
+  }
+
+  async checkTransferAvailability(productId: number): Promise<TransferAvailability> {
+    const reply = await this.dio.post<unknown>(ApiEndpoints.productTransferAvailability, { productId });
+    return transferAvailabilityFrom(reply.data);
+  }
+
   async getStockMovements(id: string): Promise<StockMovement[]> {
     const reply = (await this.dio.get<unknown>(ApiEndpoints.stockMovements(id))).data;
     let list: unknown;
@@ -161,6 +204,56 @@ export class ProductRemoteDatasourceImpl implements ProductRemoteDatasource {
       });
     });
   }
+}
+
+/** The payload of a transfer reply: its "data" object, else the reply, which must be an object. */
+function transferPayload(reply: unknown): JsonObject {
+  const body = reply === undefined || reply === null || reply === '' ? {} : reply;
+  if (isObject(body) && isObject(body.data)) return body.data;
+  if (!isObject(body)) throw new ProductReplyError('The transfer reply is not an object');
+  return body;
+}
+
+function requiredNumber(json: JsonObject, key: string): number {
+  const value = optionalNumber(json, key);
+  if (value === null) throw new ProductReplyError(`"${key}" is required`);
+  return value;
+}
+
+/** The five numbers must be there; only "quantity" is used (the units the server moved). */
+export function transferResultFrom(reply: unknown): TransferResult {
+  const payload = transferPayload(reply);
+  for (const key of ['picking_id', 'from_warehouse_id', 'to_warehouse_id', 'product_id']) {
+    requiredNumber(payload, key);
+  }
+  const name = payload.picking_name;
+  if (name !== undefined && name !== null && typeof name !== 'string') {
+    throw new ProductReplyError('"picking_name" must be a text');
+  }
+  return { quantity: Math.trunc(requiredNumber(payload, 'quantity')) };
+}
+
+export function transferAvailabilityFrom(reply: unknown): TransferAvailability {
+  const payload = transferPayload(reply);
+  requiredNumber(payload, 'product_id');
+  requiredNumber(payload, 'current_warehouse_id');
+  optionalNumber(payload, 'current_qty');
+  const list = payload.warehouses ?? [];
+  if (!Array.isArray(list)) throw new ProductReplyError('"warehouses" must be a list');
+  return {
+    warehouses: (list as unknown[]).filter(isObject).map((w) => {
+      optionalNumber(w, 'source_location_id');
+      const name = w.warehouse_name;
+      if (name !== undefined && name !== null && typeof name !== 'string') {
+        throw new ProductReplyError('"warehouse_name" must be a text');
+      }
+      return {
+        warehouseId: Math.trunc(requiredNumber(w, 'warehouse_id')),
+        warehouseName: typeof name === 'string' ? name : '',
+        availableQty: Math.trunc(optionalNumber(w, 'available_qty') ?? 0),
+      };
+    }),
+  };
 }
 
 /** Only a payload under "data" counts: a bare reply is nothing created and nothing failed. */

@@ -1,13 +1,23 @@
 import { atom } from 'jotai';
+import { isAxiosError } from 'axios';
+import { replyMessage } from '../../../core/network/network_error';
 import type { QueryStream } from '../../../core/database/query_stream';
 import { talkerProvider } from '../../../core/providers/talker_provider';
 import type { Talker } from '../../../core/utils/talker';
 import type { Category } from '../domain/entities/category';
 import type { Product } from '../domain/entities/product';
-import type { StockMovement } from '../domain/entities/stock_movement';
-import type { BulkImportResult } from '../domain/entities/transfer_results';
+import { stockMovementTypeToWire, type StockMovement } from '../domain/entities/stock_movement';
+import { StockMovementOutcome } from '../domain/entities/stock_movement_outcome';
+import type {
+  BulkImportResult,
+  TransferAvailability,
+  TransferResult,
+} from '../domain/entities/transfer_results';
+import { isDecimalIntegerText } from '../../sales/data/product_int_id';
+import { SalesInFlight } from '../../transactions/data/sales_in_flight';
+import { movementsInFlightProvider } from './movements_in_flight';
 import { createProductRequestFrom } from './models/product_requests';
-import type { ProductRepository } from '../domain/repositories/product_repository';
+import type { ProductRepository, TransferProductArgs } from '../domain/repositories/product_repository';
 import { productLocalDatasourceProvider, type ProductLocalDatasource } from './product_local_datasource';
 import { ProductMapper } from './product_mapper';
 import { productRemoteDatasourceProvider, type ProductRemoteDatasource } from './product_remote_datasource';
@@ -51,6 +61,7 @@ export class ProductRepositoryImpl implements ProductRepository {
     private readonly remote: ProductRemoteDatasource,
     private readonly talker?: Talker,
     private readonly clock: () => Date = () => new Date(),
+    private readonly movementsInFlight: SalesInFlight = new SalesInFlight(),
   ) {}
 
   watchProducts(): QueryStream<Product[]> {
@@ -112,6 +123,81 @@ export class ProductRepositoryImpl implements ProductRepository {
     }
   }
 
+  async recordStockMovement(movement: StockMovement): Promise<StockMovementOutcome> {
+    if (!Number.isSafeInteger(movement.quantity) || movement.quantity < 0) {
+      throw new RangeError('A stock movement takes a whole number of 0 or more');
+    }
+    const product = await this.local.getProductByClientRef(movement.productId);
+    if (product === null || product.isDeleted) return StockMovementOutcome.productNotFound;
+    // The stock changes relative to what the table holds when the statement runs, in the same
+    // transaction as the movement row: a sale's decrement landing meanwhile is kept, and a
+    // failure leaves neither half behind.
+    const written = await this.local.applyStockMovement({
+      clientRef: movement.clientRef,
+      productClientRef: movement.productId,
+      type: movement.type,
+      quantity: movement.quantity,
+      notes: movement.notes,
+      synced: false,
+      batchRef: null,
+      createdAt: movement.createdAt,
+    });
+    if (!written) return StockMovementOutcome.productNotFound;
+    const serverId = product.id;
+    // A product the server does not know yet: the movement waits until it has a server id.
+    if (serverId === null || !isDecimalIntegerText(serverId)) return StockMovementOutcome.queued;
+    try {
+      await this.movementsInFlight.during(movement.clientRef, () =>
+        this.remote.postStockMovement({
+          productId: Number(serverId),
+          movementType: stockMovementTypeToWire(movement.type),
+          quantity: movement.quantity,
+          note: movement.notes,
+          clientRef: movement.clientRef,
+        }),
+      );
+    } catch (error) {
+      const refusal = refusalOf(error);
+      this.talker?.warning(
+        `[Stock] movement ${movement.clientRef} ${refusal === null ? 'queued for sync' : 'refused by the server'}: ${
+          isAxiosError(error) ? (error.response?.status ?? error.code ?? error.message) : String(error)
+        }`,
+      );
+      return refusal === null ? StockMovementOutcome.queued : StockMovementOutcome.refused(refusal);
+    }
+    try {
+      await this.local.markMovementSynced(movement.clientRef, null);
+    } catch (error) {
+      // The server has it; the next run sends it again under the same reference and the server
+      // answers "duplicate", which marks it then.
+      this.talker?.warning(`[Stock] movement ${movement.clientRef} sent but not marked: ${String(error)}`);
+      return StockMovementOutcome.queued;
+    }
+    return StockMovementOutcome.sent;
+  }
+
+  checkTransferAvailability(productServerId: number): Promise<TransferAvailability> {
+    return this.remote.checkTransferAvailability(productServerId);
+  }
+
+  async transferProduct({
+    fromWarehouseId,
+    notes,
+    productId,
+    quantity,
+  }: TransferProductArgs): Promise<TransferResult> {
+    const result = await this.remote.transferProduct({ productId, quantity, fromWarehouseId, notes });
+    // The stock rises by what the server moved (it may move less than asked), as the message
+    // says. The transfer happened whatever the local write does: failing here would invite a
+    // second transfer, so a failed write is logged and the next refresh brings the server's stock.
+    try {
+      await this.local.addStockByServerId(String(productId), result.quantity);
+    } catch (error) {
+      this.talker?.warning(`[Stock] transfer of product ${productId} not added locally: ${String(error)}`);
+    }
+    return result;
+  }
+
   getRemoteStockMovements(productServerId: string): Promise<StockMovement[]> {
     return this.remote.getStockMovements(productServerId);
   }
@@ -124,11 +210,27 @@ export class ProductRepositoryImpl implements ProductRepository {
   }
 }
 
+/**
+ * The server's reason when it refused the movement outright (a 4xx other than a lapsed session,
+ * a time-out or "too many requests"): sending it again would be refused again. Null when the
+ * movement may still get through later (no answer, a 5xx, those three).
+ */
+function refusalOf(error: unknown): string | null {
+  if (!isAxiosError(error)) return null;
+  const status = error.response?.status;
+  if (status === undefined || status < 400 || status >= 500) return null;
+  if (status === 401 || status === 408 || status === 429) return null;
+  const message = replyMessage(error.response?.data)?.trim();
+  return message ? message : `The server refused this movement (${status}).`;
+}
+
 export const productRepositoryProvider = atom<ProductRepository>(
   (get) =>
     new ProductRepositoryImpl(
       get(productLocalDatasourceProvider),
       get(productRemoteDatasourceProvider),
       get(talkerProvider),
+      undefined,
+      get(movementsInFlightProvider),
     ),
 );

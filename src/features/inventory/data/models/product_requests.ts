@@ -53,3 +53,44 @@ export function createProductRequestJson(r: CreateProductRequest): Record<string
     ...(r.expiryDate ? { expiryDate: r.expiryDate.toISOString() } : {}),
   };
 }
+
+/**
+ * One stock movement posted at once to "/products/{productId}/stock-movements". The body also
+ * carries the movement's "clientRef": when the reply is lost the movement stays queued and the
+ * sync engine sends it again under that reference, and the server must be able to tell that it
+ * has applied it already.
+ */
+export interface CreateStockMovementRequest {
+  /** The product's server id; it goes into the path. */
+  readonly productId: number;
+  /** "restock", "wastage" or "adjustment". */
+  readonly movementType: string;
+  readonly quantity: number;
+  readonly note: string | null;
+  readonly clientRef: string;
+}
+
+export function createStockMovementRequestJson(r: CreateStockMovementRequest): Record<string, unknown> {
+  return {
+    movementType: r.movementType,
+    quantity: r.quantity,
+    ...(r.note ? { note: r.note } : {}),
+    clientRef: r.clientRef,
+  };
+}
+
+export interface TransferProductRequest {
+  readonly productId: number;
+  readonly quantity: number;
+  readonly fromWarehouseId: number;
+  readonly notes: string | null;
+}
+
+export function transferProductRequestJson(r: TransferProductRequest): Record<string, unknown> {
+  return {
+    productId: r.productId,
+    quantity: r.quantity,
+    fromWarehouseId: r.fromWarehouseId,
+    ...(r.notes ? { notes: r.notes } : {}),
+  };
+}

@@ -2,7 +2,8 @@ import type { Listenable } from '../../../../core/providers/stream_atom';
 import type { Category } from '../entities/category';
 import type { Product } from '../entities/product';
 import type { StockMovement } from '../entities/stock_movement';
-import type { BulkImportResult } from '../entities/transfer_results';
+import type { StockMovementOutcome } from '../entities/stock_movement_outcome';
+import type { BulkImportResult, TransferAvailability, TransferResult } from '../entities/transfer_results';
 
 // The catalogue's offline rules. Reading is local: screens and the cart read the local product
 // table. The table is refreshed by pulling every server page and replacing it in one go.
@@ -20,6 +21,22 @@ export interface ProductRepository {
   getCategories(): Promise<Category[]>;
   /** A product's movements as the server lists them; nothing local. */
   getRemoteStockMovements(productServerId: string): Promise<StockMovement[]>;
+  /**
+   * The stock change and the movement row on the device in one transaction, then the movement
+   * posted at once when the product has a server id. Fails only when the local write fails.
+   */
+  recordStockMovement(movement: StockMovement): Promise<StockMovementOutcome>;
+  /** The other warehouses of the business and what each holds of the product. */
+  checkTransferAvailability(productServerId: number): Promise<TransferAvailability>;
+  /** Pulls units from another warehouse (server only); the local stock rises by what moved. */
+  transferProduct(args: TransferProductArgs): Promise<TransferResult>;
   /** The products in one request (no images), then a refresh; the server's counts. */
   bulkCreateProducts(products: readonly Product[]): Promise<BulkImportResult>;
+}
+
+export interface TransferProductArgs {
+  readonly fromWarehouseId: number;
+  readonly notes: string | null;
+  readonly productId: number;
+  readonly quantity: number;
 }
