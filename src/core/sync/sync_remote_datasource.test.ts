@@ -21,7 +21,7 @@ function batch(msmeId: string, batchRef: string, refs: string[]) {
     refs.map(
       (ref) =>
         new SyncBatchAction('STOCK_MOVEMENT', ref, '2024-05-01T10:00:00.000Z', {
-          productId: 101,
+          productId: 1001,
           quantity: 2,
           movementType: 'restock',
         }),
