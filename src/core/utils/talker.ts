@@ -1,5 +1,6 @@
 // The one leveled logger of the process. Everything that logs goes through it, so secrets are
-// scrubbed in one place: no token, PIN, PIN hash, password or install id ever reaches a line.
+// scrubbed in one place: no token, PIN, PIN hash, password or install id ever reaches a line, and
+// the history keeps a scrubbed copy of each error, never the error object itself.
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error' | 'critical';
 
@@ -19,27 +20,119 @@ const BEARER = /\b(Bearer\s+)[A-Za-z0-9\-_.~+/]+=*/g;
 const JWT = /\beyJ[A-Za-z0-9\-_]+\.[A-Za-z0-9\-_]+\.[A-Za-z0-9\-_]*/g;
 const KEY_VALUE =
   /("?(?:[\w-]*(?:token|pin|password|secret|install_?id|otp|hash)[\w-]*)"?\s*[:=]\s*)("[^"]*"|[^\s,}&]+)/gi;
+// A code typed after the word that names it ("PIN 1234", "otp is 654321"), where no key=value
+// pattern applies: a message built from a user's input must not carry the code itself.
+const CODE_IN_TEXT = /\b(pin|otp|passcode)(\s*(?:code\s*)?(?:is\s+|was\s+|#\s*)?["'(]?)(\d{4,8})\b/gi;
+// Whether a key was present or a switch is on tells nothing secret, and the start-up line of the
+// token store ("hasAccessToken=true, hasPinHash=false") is there to be read when a session is lost.
+const FLAG_TEXT = /^"?(?:true|false|null)"?$/;
 
 export function redactText(text: string): string {
-  return text.replace(BEARER, '$1[redacted]').replace(JWT, '[redacted]').replace(KEY_VALUE, '$1[redacted]');
+  return text
+    .replace(BEARER, '$1[redacted]')
+    .replace(JWT, '[redacted]')
+    .replace(KEY_VALUE, (match, key: string, value: string) =>
+      FLAG_TEXT.test(value) ? match : `${key}[redacted]`,
+    )
+    .replace(CODE_IN_TEXT, '$1$2[redacted]');
 }
 
-/** Deep copy of a value with every secret-looking key's value replaced. */
+function isFlag(value: unknown): boolean {
+  return typeof value === 'boolean' || value === null || value === undefined;
+}
+
+/** Deep copy of a value with every secret-looking key's value replaced (flags are kept). */
 export function redactValue(value: unknown, depth = 0): unknown {
   if (depth > 6) return '[…]';
   if (typeof value === 'string') return redactText(value);
+  if (value instanceof Error) return redactError(value, depth + 1);
   if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
-  if (value && typeof value === 'object' && !(value instanceof Error)) {
+  if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = SECRET_KEY.test(k) ? '[redacted]' : redactValue(v, depth + 1);
+      out[k] = SECRET_KEY.test(k) && !isFlag(v) ? '[redacted]' : redactValue(v, depth + 1);
     }
     return out;
   }
   return value;
 }
 
+/** The request of an HTTP failure as a log may show it. */
+export interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly status?: number;
+}
+
+/**
+ * An error as the log keeps it: its kind, its message and stack with secrets scrubbed, its code,
+ * and for a failed HTTP request the method, path and status. The HTTP client's own error object
+ * also carries the request's headers (the bearer token) and its body (a PIN, a batch of sales);
+ * the log, its listeners and the crash report never hold that object, only this copy.
+ */
+export class LoggedError extends Error {
+  readonly code?: string | number;
+  readonly request?: LoggedRequest;
+
+  constructor(
+    name: string,
+    message: string,
+    options: { code?: string | number; request?: LoggedRequest } = {},
+  ) {
+    super(message);
+    this.name = name;
+    if (options.code !== undefined) this.code = options.code;
+    if (options.request) this.request = options.request;
+  }
+}
+
+interface HttpFailureShape {
+  isAxiosError: true;
+  config?: { method?: unknown; url?: unknown };
+  response?: { status?: unknown };
+}
+
+// Recognised by shape: the logger sits on the first screen, which does not load the HTTP client.
+function isHttpFailure(error: unknown): error is HttpFailureShape {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+function requestOf(error: HttpFailureShape): LoggedRequest {
+  const method = typeof error.config?.method === 'string' ? error.config.method.toUpperCase() : 'REQUEST';
+  const url = typeof error.config?.url === 'string' ? error.config.url : '';
+  const status = error.response?.status;
+  // The path only: a query may hold a code or a token.
+  const path = /^https?:\/\//i.test(url) ? new URL(url).pathname : (url.split('?')[0] ?? '');
+  return {
+    method,
+    path: redactText(path),
+    ...(typeof status === 'number' ? { status } : {}),
+  };
+}
+
+/** The copy of an error that may be logged or reported: see LoggedError. */
+export function redactError(error: unknown, depth = 0): unknown {
+  if (!(error instanceof Error))
+    return typeof error === 'string' ? redactText(error) : redactValue(error, depth);
+  if (error instanceof LoggedError) return error;
+  const code = (error as { code?: unknown }).code;
+  const copy = new LoggedError(error.name, redactText(error.message), {
+    ...(typeof code === 'string' || typeof code === 'number' ? { code } : {}),
+    ...(isHttpFailure(error) ? { request: requestOf(error) } : {}),
+  });
+  if (error.stack) copy.stack = redactText(error.stack);
+  else delete copy.stack;
+  if (error.cause !== undefined && depth < 4) copy.cause = redactError(error.cause, depth + 1);
+  return copy;
+}
+
 function describeError(error: unknown): string {
+  if (error instanceof LoggedError && error.request) {
+    const { method, path, status } = error.request;
+    return `${error.name}: ${error.message} (${method} ${path}${status === undefined ? '' : ` ${status}`})`;
+  }
   if (error instanceof Error) return redactText(`${error.name}: ${error.message}`);
   if (typeof error === 'string') return redactText(error);
   try {
@@ -97,15 +190,15 @@ export class Talker {
   /** An exception with its stack trace, logged at error level. */
   handle(error: unknown, stack?: string, message?: string): void {
     const trace = stack ?? (error instanceof Error ? error.stack : undefined);
-    this.log('error', message ?? describeError(error), error, trace);
+    this.log('error', message ?? describeError(redactError(error)), error, trace);
   }
 
   log(level: LogLevel, message: string, error?: unknown, stack?: string): void {
     const entry: TalkerEntry = {
       level,
       message: redactText(message),
-      ...(error === undefined ? {} : { error }),
-      ...(stack === undefined ? {} : { stack }),
+      ...(error === undefined ? {} : { error: redactError(error) }),
+      ...(stack === undefined ? {} : { stack: redactText(stack) }),
       time: new Date(),
     };
     this.entries.push(entry);
