@@ -110,6 +110,14 @@ describe('loading the session at start-up', () => {
     expect(store.offlineUnlockEnabled).toBe(false);
   });
 
+  it('the start-up line tells which keys were found, so a lost session can be traced', async () => {
+    const { lines } = await load(kept);
+    expect(lines()).toContain(
+      'AuthTokenStore.init read storage: hasAccessToken=true, hasRefreshToken=true, hasPinHash=true, ' +
+        'pinEnrolled=true, offlineUnlockEnabled=true, pendingPasswordChange=false',
+    );
+  });
+
   it('no log line carries a token, the PIN hash or the install id', async () => {
     const { store, lines } = await load(kept);
     await store.setPinHash('b'.repeat(64));

@@ -50,7 +50,13 @@ export class InMemoryCrashReporter implements CrashReporter {
   }
 
   private push(report: Omit<CrashReport, 'time'>): void {
-    const entry: CrashReport = { ...report, message: redactText(report.message), time: new Date() };
+    const entry: CrashReport = {
+      ...report,
+      message: redactText(report.message),
+      // A stack's first line repeats the message.
+      ...(report.stack ? { stack: redactText(report.stack) } : {}),
+      time: new Date(),
+    };
     this.reports.push(entry);
     if (this.reports.length > this.limit) this.reports.shift();
     if (this.echo && typeof console !== 'undefined') {

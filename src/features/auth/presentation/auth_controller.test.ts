@@ -274,6 +274,26 @@ describe('unlocking with the PIN offline', () => {
   });
 });
 
+describe('the PIN stays out of the log', () => {
+  it.each([
+    ['a wrong PIN at sign-in', undefined],
+    ['a sign-in the server fails', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
+    ['a sign-in with no connection', () => HttpResponse.error()],
+  ])('%s, then wrong and right PINs at unlock, log neither PIN', async (_situation, reply) => {
+    const { controller, tokenStore, talker } = await setUp();
+    if (reply) devApi.server.use(http.post('*/v1/auth/login', reply));
+    expect(await controller.signIn('4821', '200000000')).toBe('failure');
+    devApi.reset();
+    expect(await controller.signIn('1234', '200000000')).toBe('success');
+    tokenStore.resetPinChallenge();
+    expect((await controller.checkPin('4821')).type).toBe('wrong');
+    expect((await controller.checkPin('1234')).type).toBe('success');
+    const recorded = JSON.stringify(talker.history.map((e) => [e.message, e.error, e.stack]));
+    expect(talker.history.length).toBeGreaterThan(0);
+    for (const pin of ['4821', '1234']) expect(recorded).not.toContain(pin);
+  });
+});
+
 describe('the explicit session refresh', () => {
   it('takes the verified flag of the new token', async () => {
     const { controller, store } = await setUp();
