@@ -104,8 +104,7 @@ try {
   await context.setOffline(true);
   await report('offline (target ≤ 500 ms)', () => series(page, base));
   await context.setOffline(false);
-  await page.goto(`${base}/pos`);
-  await page.getByTestId('sale-product-tile').first().waitFor({ timeout: 60_000 });
+  // No reload (that would ask for the PIN again): each new cart fetches the rates afresh.
   await fetch(`${base}/v1/__dev/tax-rates`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
