@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { withDevApiForPageTests } from '../../../../test/page_dev_api';
-import { aCustomer, openCart } from '../../../../test/cart_page_harness';
 import { scriptNextPosts, serverSales, stockOf } from '../../../../test/sale_fixture';
 import { CheckoutPaymentMethod } from '../../domain/checkout_payment_method';
 import { isCheckoutDisabled } from './cart_page';
+import { invalidate } from '../../../../core/providers/invalidate';
+import { NO_VAT, aCustomer, openCart } from '../../../../test/cart_page_harness';
+import { FakeTaxRatesRepository } from '../../../../test/shop_store_fixture';
+import { saleProductListControllerProvider } from '../../../sales/presentation/sale_product_list_controller';
+import { taxRatesRepositoryProvider } from '../../../tax/data/tax_rates_repository_impl';
 
 const devApi = withDevApiForPageTests();
 
@@ -47,9 +51,19 @@ describe('checking out when the network or the server misbehaves', () => {
   it.each([
     ['offline', false, null, 'Queued - Saved, will sync'],
     ['the server answers 500', true, { kind: 'status' as const, status: 500 }, 'Queued - Saved, will sync'],
-    ['the server already has it (409)', true, { kind: 'status' as const, status: 409 }, 'Queued - Saved, will sync'],
+    [
+      'the server already has it (409)',
+      true,
+      { kind: 'status' as const, status: 409 },
+      'Queued - Saved, will sync',
+    ],
     ['the reply is not JSON', true, { kind: 'unreadable' as const }, 'Accepted - Payment successful'],
-    ['the reply is lost after the server committed', true, { kind: 'dropReply' as const }, 'Queued - Saved, will sync'],
+    [
+      'the reply is lost after the server committed',
+      true,
+      { kind: 'dropReply' as const },
+      'Queued - Saved, will sync',
+    ],
   ])('%s: the receipt opens, never a failure', async (_situation, online, behaviour, banner) => {
     if (behaviour) scriptNextPosts(behaviour);
     await openCart({ online });
@@ -117,6 +131,32 @@ describe('a store-credit sale', () => {
     await chooseCustomer('Yaw Asante');
     await userEvent.click(screen.getByRole('button', { name: 'Cash' }));
     expect(screen.queryByTestId('credit-customer-banner')).toBeNull();
+  });
+});
+
+describe('the next sale, tapped in while its cart is still being built', () => {
+  it('waits for that cart and is recorded under its own reference, never the last sale’s', async () => {
+    const f = await openCart({ inCart: { '101': 1 } });
+    // "New Sale": the next cart is built (its tax rates take their time) while the page still
+    // shows the last one, and the cashier taps the first item of the next customer.
+    let ratesArrive!: () => void;
+    f.store.set(
+      taxRatesRepositoryProvider,
+      new FakeTaxRatesRepository(() => new Promise((resolve) => (ratesArrive = () => resolve(NO_VAT)))),
+    );
+    invalidate(f.store, saleProductListControllerProvider);
+    f.store.set(saleProductListControllerProvider.notifier).addOrIncrement('101');
+    await waitFor(() => expect(checkoutButton()).toHaveProperty('disabled', true));
+    fireEvent.click(checkoutButton());
+    expect(serverSales()).toEqual([]);
+
+    ratesArrive();
+    const next = await f.store.set(saleProductListControllerProvider.future);
+    expect(next.cartClientRef).not.toBe(f.cartClientRef);
+    await waitFor(() => expect(checkoutButton()).toHaveProperty('disabled', false));
+    await userEvent.click(checkoutButton());
+    expect(await screen.findByText('Accepted - Payment successful')).toBeTruthy();
+    expect(serverSales().map((s) => s.clientRef)).toEqual([next.cartClientRef]);
   });
 });
 

@@ -30,7 +30,10 @@ import { useOpeningExtra, withExtra } from '../../../../router/route_extras';
 import { AppRoutes } from '../../../../router/route_paths';
 import { pushForResult } from '../../../../router/route_results';
 import { AppColors } from '../../../../theme/app_theme';
-import { currentDayLock, dayLockControllerProvider } from '../../../end_of_day/presentation/controllers/day_lock_controller';
+import {
+  currentDayLock,
+  dayLockControllerProvider,
+} from '../../../end_of_day/presentation/controllers/day_lock_controller';
 import { profileControllerProvider } from '../../../profile/presentation/profile_controller';
 import type { CartDiscount } from '../../../sales/domain/entities/cart_discount';
 import type { SaleProduct } from '../../../sales/domain/entities/sale_product';
@@ -56,7 +59,11 @@ const RED = '#B91C1C';
 const SWIPE_REMOVE_PX = 96;
 
 const red = (content: string) =>
-  rootScaffoldMessengerKey.currentState?.showSnackBar({ content, backgroundColor: RED, textColor: '#FFFFFF' });
+  rootScaffoldMessengerKey.currentState?.showSnackBar({
+    content,
+    backgroundColor: RED,
+    textColor: '#FFFFFF',
+  });
 
 interface CartLine {
   readonly product: SaleProduct;
@@ -91,7 +98,9 @@ export function checkoutItemsOf(lines: readonly CartLine[]): CheckoutItem[] {
 
 /** Over the limit: what the customer owes after this sale passes the limit (reaching it is allowed). */
 export function isOverCreditLimit(customer: Customer | null, grandTotalPesewas: number): boolean {
-  return customer !== null && customer.creditLimitPesawas < grandTotalPesewas + customer.outstandingBalancePesawas;
+  return (
+    customer !== null && customer.creditLimitPesawas < grandTotalPesewas + customer.outstandingBalancePesawas
+  );
 }
 
 export interface CheckoutEnabledInput {
@@ -105,7 +114,8 @@ export interface CheckoutEnabledInput {
 
 export function isCheckoutDisabled(input: CheckoutEnabledInput): boolean {
   if (input.lineCount === 0) return true;
-  if (input.method === CheckoutPaymentMethod.cash && input.tenderedPesewas < input.grandTotalPesewas) return true;
+  if (input.method === CheckoutPaymentMethod.cash && input.tenderedPesewas < input.grandTotalPesewas)
+    return true;
   if (input.method.isMobileMoney && input.phone === '') return true;
   if (input.method === CheckoutPaymentMethod.storeCredit) {
     if (input.customer === null) return true;
@@ -114,7 +124,15 @@ export function isCheckoutDisabled(input: CheckoutEnabledInput): boolean {
   return false;
 }
 
-function StepButton({ label, icon, onTap }: { label: string; icon: ReactNode; onTap?: (() => void) | undefined }) {
+function StepButton({
+  label,
+  icon,
+  onTap,
+}: {
+  label: string;
+  icon: ReactNode;
+  onTap?: (() => void) | undefined;
+}) {
   return (
     <IconButton
       aria-label={label}
@@ -139,7 +157,15 @@ interface CartItemRowProps {
 }
 
 /** One line; swiped from right to left far enough, it leaves the cart with its discount. */
-function CartItemRow({ line, lineTotalPesewas, grossPesewas, onRemove, onDiscountTap, onDecrement, onIncrement }: CartItemRowProps) {
+function CartItemRow({
+  line,
+  lineTotalPesewas,
+  grossPesewas,
+  onRemove,
+  onDiscountTap,
+  onDecrement,
+  onIncrement,
+}: CartItemRowProps) {
   const [dx, setDx] = useState(0);
   const start = useRef<number | null>(null);
   const { product, quantity, discount } = line;
@@ -195,14 +221,24 @@ function CartItemRow({ line, lineTotalPesewas, grossPesewas, onRemove, onDiscoun
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Typography sx={{ flex: 1, fontWeight: 600 }}>{product.name}</Typography>
-          <StepButton label={`One less ${product.name}`} icon={<RemoveIcon fontSize="small" />} onTap={onDecrement} />
+          <StepButton
+            label={`One less ${product.name}`}
+            icon={<RemoveIcon fontSize="small" />}
+            onTap={onDecrement}
+          />
           <Typography sx={{ minWidth: 24, textAlign: 'center' }} aria-label={`Quantity of ${product.name}`}>
             {quantity}
           </Typography>
-          <StepButton label={`One more ${product.name}`} icon={<AddIcon fontSize="small" />} onTap={onIncrement} />
+          <StepButton
+            label={`One more ${product.name}`}
+            icon={<AddIcon fontSize="small" />}
+            onTap={onIncrement}
+          />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
-          <Typography sx={{ fontSize: 13, color: AppColors.onSurfaceVariant }}>{formatGhc(product.pricePesewas)}</Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.onSurfaceVariant }}>
+            {formatGhc(product.pricePesewas)}
+          </Typography>
           <Button
             size="small"
             variant={discount === undefined ? 'outlined' : 'contained'}
@@ -227,10 +263,20 @@ function CartItemRow({ line, lineTotalPesewas, grossPesewas, onRemove, onDiscoun
   );
 }
 
-function SummaryRow({ label, amount, look = 'plain' }: { label: string; amount: string; look?: 'plain' | 'discount' | 'total' }) {
+function SummaryRow({
+  label,
+  amount,
+  look = 'plain',
+}: {
+  label: string;
+  amount: string;
+  look?: 'plain' | 'discount' | 'total';
+}) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: '3px' }}>
-      <Typography sx={{ fontSize: look === 'total' ? 17 : 14, fontWeight: look === 'total' ? 700 : 400 }}>{label}</Typography>
+      <Typography sx={{ fontSize: look === 'total' ? 17 : 14, fontWeight: look === 'total' ? 700 : 400 }}>
+        {label}
+      </Typography>
       <Typography
         sx={{
           fontSize: look === 'total' ? 18 : 14,
@@ -253,7 +299,11 @@ function CartSummarySection({ state }: { state: SaleProductListState }) {
       <Box sx={{ mt: '8px' }}>
         <SummaryRow label={vat ? 'Subtotal (net):' : 'Subtotal:'} amount={formatGhc(state.subtotalPesewas)} />
         {state.totalDiscountPesewas > 0 ? (
-          <SummaryRow label="Discount:" amount={`- ${formatGhc(state.totalDiscountPesewas)}`} look="discount" />
+          <SummaryRow
+            label="Discount:"
+            amount={`- ${formatGhc(state.totalDiscountPesewas)}`}
+            look="discount"
+          />
         ) : null}
         {vat ? (
           <>
@@ -315,11 +365,21 @@ function CreditCustomerBanner({
 function CreditCustomerSheet({ onClose }: { onClose: (choice: 'list' | 'new' | null) => void }) {
   return (
     <Drawer anchor="bottom" open onClose={() => onClose(null)}>
-      <Box sx={{ p: '16px 20px 24px', display: 'flex', flexDirection: 'column', gap: '12px' }} role="dialog" aria-label="Select customer">
+      <Box
+        sx={{ p: '16px 20px 24px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+        role="dialog"
+        aria-label="Select customer"
+      >
         <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#C0CDD8', mx: 'auto' }} />
         <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: 16 }}>Select customer</Typography>
         <AppButton label="Select from list" variant="outlined" fullWidth onPressed={() => onClose('list')} />
-        <AppButton label="+ Add new" variant="outlined" fullWidth foregroundColor={GREEN} onPressed={() => onClose('new')} />
+        <AppButton
+          label="+ Add new"
+          variant="outlined"
+          fullWidth
+          foregroundColor={GREEN}
+          onPressed={() => onClose('new')}
+        />
       </Box>
     </Drawer>
   );
@@ -395,6 +455,11 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
 
   if (!cartState.hasValue || cartState.value === undefined) return <Box />;
   const state: SaleProductListState = cartState.value;
+  // A new cart being built (after "New Sale" or a sale) still shows the last one, whose reference
+  // a sale already used: checking out now would record the new sale under the old one's key,
+  // where the server and the device take it for the old sale. The sale waits for its own cart.
+  const building = cartState.status === 'loading';
+  const saleCartRef = state.cartClientRef;
   const lines = cartLines(state);
   const items = checkoutItemsOf(lines);
   const tax = state.cartTax;
@@ -423,7 +488,12 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
         ? await pushForResult<Customer>(router, AppRoutes.storeCredit, true)
         : await pushForResult<Customer>(router, AppRoutes.storeCreditNewCustomer);
     const now = store.get(choicesAtom);
-    store.set(choicesAtom, picked ? { ...now, customer: picked, method: CheckoutPaymentMethod.storeCredit, picking: false } : { ...now, picking: false });
+    store.set(
+      choicesAtom,
+      picked
+        ? { ...now, customer: picked, method: CheckoutPaymentMethod.storeCredit, picking: false }
+        : { ...now, picking: false },
+    );
   };
 
   const online = async () => {
@@ -435,6 +505,9 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
   };
 
   const runCheckout = async (result: CartTaxResult) => {
+    // The tap may come between a new cart starting and this page drawing it.
+    const present = store.get(saleProductListControllerProvider);
+    if (present.status === 'loading' || present.value?.cartClientRef !== saleCartRef) return;
     const profile = store.get(profileControllerProvider);
     const lock = currentDayLock(store.get(dayLockControllerProvider));
     if (isClosedToday(profile.hasValue ? (profile.value ?? null) : null, lock)) {
@@ -448,7 +521,7 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
       }
       try {
         const started = await checkout.initiateOnlinePayment({
-          clientRef: saleClientRefFor(cartClientRef),
+          clientRef: saleClientRefFor(saleCartRef),
           customerPhone: phone,
           items,
           taxableSubtotalPesewas: result.taxableSubtotalPesewas,
@@ -466,7 +539,7 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
           paymentMethod: method,
           receiptData: started.receipt,
           amount: result.grandTotalPesewas,
-          cartClientRef,
+          cartClientRef: saleCartRef,
         };
         if (shown.current) void router.navigate({ to: AppRoutes.paymentPending, state: withExtra(pending) });
       } catch (error) {
@@ -474,7 +547,7 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
         // the same reference, so the customer is never asked to pay twice. A start the server
         // refused is over: the next attempt gets a new reference.
         const failure = classifySalePostFailure(error);
-        if (failure === 'refused' || failure === 'sessionRefused') renewSaleClientRef(cartClientRef);
+        if (failure === 'refused' || failure === 'sessionRefused') renewSaleClientRef(saleCartRef);
         if (shown.current) red(formatApiError(error));
       }
       return;
@@ -485,13 +558,15 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
       red(l10n.paymentMethodRequiresInternet(method.label));
       return;
     }
-    const amountTendered = method === CheckoutPaymentMethod.cash && tendered >= 1 ? tendered : result.grandTotalPesewas;
-    const change = amountTendered - result.grandTotalPesewas > 0 ? amountTendered - result.grandTotalPesewas : 0;
+    const amountTendered =
+      method === CheckoutPaymentMethod.cash && tendered >= 1 ? tendered : result.grandTotalPesewas;
+    const change =
+      amountTendered - result.grandTotalPesewas > 0 ? amountTendered - result.grandTotalPesewas : 0;
     try {
       const receipt = await checkout.confirmPayment({
         amountTenderedPesewas: amountTendered,
         changeDuePesewas: change,
-        clientRef: saleClientRefFor(cartClientRef),
+        clientRef: saleClientRefFor(saleCartRef),
         customerId: method === CheckoutPaymentMethod.storeCredit ? (customer?.id ?? null) : null,
         items,
         taxableSubtotalPesewas: result.taxableSubtotalPesewas,
@@ -515,23 +590,47 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.scaffoldBackground }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: AppColors.scaffoldBackground,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: '4px', backgroundColor: '#FFFFFF' }}>
         <IconButton aria-label="Back" onClick={() => (router.history as RouterHistory).back()}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18, mr: '40px' }}>
+        <Typography
+          component="h1"
+          sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18, mr: '40px' }}
+        >
           Cart
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box
+        sx={{ flex: 1, overflowY: 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+      >
         <Box sx={{ backgroundColor: '#FFFFFF', borderRadius: '12px', overflow: 'hidden' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '8px 12px', backgroundColor: '#FEF3C7', color: '#92400E' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: '6px',
+              p: '8px 12px',
+              backgroundColor: '#FEF3C7',
+              color: '#92400E',
+            }}
+          >
             <InfoOutlinedIcon fontSize="small" />
             <Typography sx={{ fontSize: 13, color: 'inherit' }}>Slide left to remove from cart</Typography>
           </Box>
           {lines.map((line, i) => (
-            <Box key={line.product.clientRef} sx={{ borderTop: i === 0 ? 'none' : `1px solid ${AppColors.outline}` }}>
+            <Box
+              key={line.product.clientRef}
+              sx={{ borderTop: i === 0 ? 'none' : `1px solid ${AppColors.outline}` }}
+            >
               <CartItemRow
                 line={line}
                 lineTotalPesewas={state.lineTotalPesewas(line.product.clientRef)}
@@ -539,7 +638,9 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
                 onRemove={() => cart().removeProduct(line.product.clientRef)}
                 onDiscountTap={() => setDiscountLine(line)}
                 onDecrement={
-                  line.quantity >= 2 ? () => cart().setProductQuantity(line.product.clientRef, line.quantity - 1) : undefined
+                  line.quantity >= 2
+                    ? () => cart().setProductQuantity(line.product.clientRef, line.quantity - 1)
+                    : undefined
                 }
                 onIncrement={
                   line.quantity < line.product.currentStock
@@ -576,8 +677,8 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
           variant="primary"
           size="large"
           fullWidth
-          isLoading={loading}
-          onPressed={loading || disabled ? undefined : () => void runCheckout(tax)}
+          isLoading={loading || building}
+          onPressed={loading || building || disabled ? undefined : () => void runCheckout(tax)}
         />
       </Box>
       {discountLine ? (
