@@ -14,9 +14,11 @@ export interface DevProduct {
   taxType: 'TAXABLE' | 'ZERO_RATED' | 'EXEMPT';
   category: string | null;
   unit: string | null;
-  /** "picture" (served by the dev server), "broken" (a 404) or none. */
-  image: 'picture' | 'broken' | null;
+  /** "picture" (served by the dev server), "uploaded" (the app sent it), "broken" (a 404) or none. */
+  image: 'picture' | 'uploaded' | 'broken' | null;
   imageVersion: number | null;
+  /** The extension of the uploaded picture's file name. */
+  uploadExtension?: string;
   requiresExpiryDate: boolean;
   /** Days from the seeding day; null for none. */
   expiryInDays: number | null;
@@ -44,6 +46,15 @@ export interface CatalogueState {
   delayMs: number;
   /** Every "/products" list request as the server saw it (offset and limit). */
   listRequests: { limit: number; offset: number }[];
+  /** Pictures the app uploaded, by product id. */
+  uploads: Map<number, { bytes: Uint8Array; type: string; name: string }>;
+  /** Every product create and update as the server saw it. */
+  writes: {
+    method: 'POST' | 'PATCH';
+    productId: number;
+    multipart: boolean;
+    fields: Record<string, unknown>;
+  }[];
 }
 
 export const CATEGORIES = [
@@ -498,6 +509,8 @@ export function seedCatalogue(): CatalogueState {
     mode: 'normal',
     delayMs: 0,
     listRequests: [],
+    uploads: new Map(),
+    writes: [],
   };
 }
 
@@ -512,6 +525,8 @@ export function productJson(p: DevProduct, origin: string): Record<string, unkno
   let imageUrl: string | null = null;
   if (p.image === 'picture')
     imageUrl = `${origin}/product-images/${p.id}.svg${p.imageVersion ? `?v=${p.imageVersion}` : ''}`;
+  else if (p.image === 'uploaded')
+    imageUrl = `${origin}/product-images/${p.id}-upload.${p.uploadExtension ?? 'jpg'}`;
   else if (p.image === 'broken') imageUrl = `${origin}/product-images/missing-${p.id}.png`;
   return {
     id: p.id,

@@ -45,7 +45,7 @@ const OPTIONAL_KEYS = ['supplierTin', 'receiptRef', 'attachmentUrl', 'note', 'cl
 /** Why a body cannot be stored, or null. */
 export function invalidExpense(body: Json): string | null {
   for (const key of TEXT_KEYS)
-    if (typeof body[key] !== 'string' || (body[key]).trim() === '') return `"${key}" is required.`;
+    if (typeof body[key] !== 'string' || body[key].trim() === '') return `"${key}" is required.`;
   if (!/^\d{4}-\d\d-\d\d/.test(body.expenseDate as string)) return '"expenseDate" must be yyyy-MM-dd.';
   if (typeof body.amount !== 'number' || !Number.isFinite(body.amount) || body.amount <= 0)
     return '"amount" must be a positive number.';

@@ -20,8 +20,9 @@ export function createDevServer(distDir: string) {
     res.writeHead = ((status: number, ...rest: unknown[]) => {
       if (status === 0) {
         const socket = res.socket;
-        socket?.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 512\r\n\r\n{"da', () =>
-          socket.destroy(),
+        socket?.write(
+          'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 512\r\n\r\n{"da',
+          () => socket.destroy(),
         );
         return res;
       }

@@ -83,7 +83,10 @@ describe('start-up', () => {
   it('a phone whose storage is full still opens the app when the session rule cannot write', async () => {
     const storage = new MemorySecureStorage({ auth_access_token: 'a.b.c', auth_refresh_token: 'r' });
     const talker = buildTalker({ consoleLevel: 'critical' });
-    const tokenStore = await AuthTokenStore.init(talker, { storage, deviceInfo: new FakeDeviceInfo({ brand: null, model: null }) });
+    const tokenStore = await AuthTokenStore.init(talker, {
+      storage,
+      deviceInfo: new FakeDeviceInfo({ brand: null, model: null }),
+    });
     storage.failWrites = true;
     const d = deps({ buildTalker: () => talker, loadTokenStore: () => Promise.resolve(tokenStore) });
     const started = await startUp(d.all);

@@ -26,10 +26,14 @@ export const paymentsHandlers = [
     if (!/^0\d{9}$/.test(body.customerPhone)) return fail(422, 'Enter a valid phone number.');
     const key = `${user.msmeId ?? 0}:${body.clientRef}`;
     const existing = payments.byKey.get(key);
-    if (existing) return HttpResponse.json({ data: { paymentId: existing.paymentId, gatewayRef: null, authorizationUrl: null } });
+    if (existing)
+      return HttpResponse.json({
+        data: { paymentId: existing.paymentId, gatewayRef: null, authorizationUrl: null },
+      });
     const script = payments.nextScripts.shift() ?? {};
     if (script.start === 'noAnswer') return HttpResponse.error();
-    if (typeof script.start === 'number') return fail(script.start, `Payment could not be started (${script.start}).`);
+    if (typeof script.start === 'number')
+      return fail(script.start, `Payment could not be started (${script.start}).`);
     const paymentId = `pay-${payments.nextId++}`;
     const payment = {
       paymentId,
@@ -43,7 +47,10 @@ export const paymentsHandlers = [
     };
     payments.byKey.set(key, payment);
     payments.byId.set(paymentId, payment);
-    return HttpResponse.json({ data: { paymentId, gatewayRef: `GW-${paymentId}`, authorizationUrl: null } }, { status: 201 });
+    return HttpResponse.json(
+      { data: { paymentId, gatewayRef: `GW-${paymentId}`, authorizationUrl: null } },
+      { status: 201 },
+    );
   }),
 
   http.get(api('/payments/:id/status'), ({ request, params }) => {
@@ -57,7 +64,8 @@ export const paymentsHandlers = [
     if (scripted !== undefined) return fail(scripted, `Status unavailable (${scripted}).`);
     payment.polls++;
     const pendingPolls = payment.script.pendingPolls ?? 1;
-    if (payment.polls <= pendingPolls) return HttpResponse.json({ data: { paymentId: payment.paymentId, status: 'PENDING' } });
+    if (payment.polls <= pendingPolls)
+      return HttpResponse.json({ data: { paymentId: payment.paymentId, status: 'PENDING' } });
     const outcome = payment.script.outcome ?? 'confirmed';
     if (outcome === 'confirmed' && payment.saleId === null) {
       const { sale } = recordSale(devState().sales, user, payment.body);
@@ -86,7 +94,12 @@ export const paymentsHandlers = [
     return HttpResponse.json({
       starts: payments.starts,
       statusRequests: payments.statusRequests,
-      payments: [...payments.byId.values()].map((p) => ({ paymentId: p.paymentId, clientRef: p.clientRef, polls: p.polls, saleId: p.saleId })),
+      payments: [...payments.byId.values()].map((p) => ({
+        paymentId: p.paymentId,
+        clientRef: p.clientRef,
+        polls: p.polls,
+        saleId: p.saleId,
+      })),
     });
   }),
 ];

@@ -10,6 +10,7 @@ import {
   type DevProduct,
 } from '../catalogue';
 import { devState } from '../state';
+import { readBody } from './request_body';
 
 // The catalogue endpoints, answering as the production server does: lists and objects wrapped
 // under "data", errors as {"message", "errorCode"}. "/__dev/catalogue" flips the switches that
@@ -54,10 +55,134 @@ function intParam(url: URL, name: string, fallback: number): number {
   return url.searchParams.has(name) && Number.isInteger(value) && value >= 0 ? value : fallback;
 }
 
+type Fields = Record<string, unknown>;
+
+function fieldsOf(raw: unknown): Fields {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Fields) : {};
+}
+
+const textField = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** A number as JSON sends it, or as a form field's text. */
+function numberField(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
+  return null;
+}
+
+const optionalText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
+/** Why the server refuses a product among `products`, or null when it takes it. */
+function refusalOf(item: Fields, products: readonly DevProduct[]): string | null {
+  const name = textField(item.productName);
+  const price = numberField(item.sellingPrice);
+  const barcode = optionalText(item.barcode);
+  if (name === '') return 'Product name is required';
+  if (price === null || price <= 0) return 'Selling price must be greater than zero';
+  if (products.some((p) => p.productName.toLowerCase() === name.toLowerCase()))
+    return 'A product with this name already exists';
+  if (barcode !== null && products.some((p) => p.barcode === barcode))
+    return `Barcode ${barcode} is already in use`;
+  return null;
+}
+
+function devProductFrom(item: Fields, id: number): DevProduct {
+  const expiry = typeof item.expiryDate === 'string' ? Date.parse(item.expiryDate) : NaN;
+  const taxType = item.taxType === 'ZERO_RATED' || item.taxType === 'EXEMPT' ? item.taxType : 'TAXABLE';
+  return {
+    id,
+    productName: textField(item.productName),
+    sku: optionalText(item.sku),
+    barcode: optionalText(item.barcode),
+    sellingPrice: numberField(item.sellingPrice) ?? 0,
+    costPrice: numberField(item.costPrice),
+    currentStock: Math.trunc(numberField(item.currentStock) ?? 0),
+    lowStockThreshold: Math.trunc(numberField(item.lowStockThreshold) ?? 0),
+    taxType,
+    category: optionalText(item.category),
+    unit: optionalText(item.unit),
+    image: null,
+    imageVersion: null,
+    requiresExpiryDate: item.requiresExpiryDate === 'true' || item.requiresExpiryDate === true,
+    expiryInDays: Number.isNaN(expiry) ? null : Math.round((expiry - Date.now()) / 86_400_000),
+  };
+}
+
+/** A clash with another product is a conflict; anything else a bad request. */
+const refused = (reason: string) =>
+  fail(reason.startsWith('A product') || reason.startsWith('Barcode') ? 409 : 400, reason);
+
+/** The shop's product named by the path, after the switches of a misbehaving server. */
+async function shopProduct(
+  request: Request,
+  id: unknown,
+): Promise<{ shop: { products: DevProduct[] }; product: DevProduct } | { error: Response }> {
+  const shop = shopOf(request);
+  if ('error' in shop) return shop;
+  const bad = await misbehaviour();
+  if (bad) return { error: bad };
+  const product = shop.products.find((p) => String(p.id) === id);
+  if (!product) return { error: fail(404, 'Product not found.', 'PRODUCT_NOT_FOUND') };
+  return { shop, product };
+}
+
+const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+interface ProductBody {
+  fields: Fields;
+  multipart: boolean;
+  image: { bytes: Uint8Array; type: string; name: string } | null;
+}
+
+/** A JSON body, or a multipart form whose fields are texts and whose "image" is a file. */
+async function productBody(request: Request): Promise<ProductBody | { error: Response }> {
+  const type = request.headers.get('Content-Type') ?? '';
+  if (!type.startsWith('multipart/form-data')) {
+    const json = await readBody(request);
+    if (json === null || typeof json !== 'object' || Array.isArray(json))
+      return { error: fail(400, 'Send the product as a JSON object or a multipart form.') };
+    return { fields: json as Fields, multipart: false, image: null };
+  }
+  let form: FormData;
+  try {
+    form = await request.formData();
+  } catch {
+    return { error: fail(400, 'The multipart form could not be read.') };
+  }
+  const fields: Fields = {};
+  let image: ProductBody['image'] = null;
+  for (const [key, value] of form.entries()) {
+    if (key === 'image' && typeof value !== 'string') {
+      if (!/^image\//.test(value.type)) return { error: fail(415, 'The image must be a picture.') };
+      if (value.size > MAX_UPLOAD_BYTES) return { error: fail(413, 'The image is larger than 5 MB.') };
+      image = { bytes: new Uint8Array(await value.arrayBuffer()), type: value.type, name: value.name };
+    } else if (typeof value === 'string') {
+      fields[key] = value;
+    }
+  }
+  return { fields, multipart: true, image };
+}
+
+function keepUpload(product: DevProduct, image: NonNullable<ProductBody['image']>): void {
+  devState().catalogue.uploads.set(product.id, image);
+  product.image = 'uploaded';
+  product.imageVersion = null;
+  product.uploadExtension = /\.(\w+)$/.exec(image.name)?.[1]?.toLowerCase() ?? 'jpg';
+}
+
 export const productHandlers = [
   // Product pictures stand where a CDN would in production: outside "/v1", so the app's image
   // cache may keep them.
   http.get('*/product-images/:file', ({ params }) => {
+    const upload = /^(\d+)-upload\.\w+$/.exec(String(params.file));
+    if (upload) {
+      const kept = devState().catalogue.uploads.get(Number(upload[1]));
+      if (!kept) return new HttpResponse(null, { status: 404 });
+      return new HttpResponse(kept.bytes.slice().buffer, {
+        headers: { 'Content-Type': kept.type, 'Cache-Control': 'max-age=3600' },
+      });
+    }
     const match = /^(\d+)\.svg$/.exec(String(params.file));
     const id = match ? Number(match[1]) : NaN;
     for (const products of devState().catalogue.products.values()) {
@@ -148,45 +273,78 @@ export const productHandlers = [
     const catalogue = devState().catalogue;
     const created: Record<string, unknown>[] = [];
     const failed: Record<string, unknown>[] = [];
-    for (const item of body.products as Record<string, unknown>[]) {
-      const name = typeof item?.productName === 'string' ? item.productName.trim() : '';
-      const refuse = (reason: string) =>
-        failed.push({ productName: name, sku: item?.sku ?? null, barcode: item?.barcode ?? null, reason });
-      if (name === '') refuse('Product name is required');
-      else if (typeof item.sellingPrice !== 'number' || item.sellingPrice <= 0)
-        refuse('Selling price must be greater than zero');
-      else if (shop.products.some((p) => p.productName.toLowerCase() === name.toLowerCase()))
-        refuse('A product with this name already exists');
-      else if (typeof item.barcode === 'string' && shop.products.some((p) => p.barcode === item.barcode))
-        refuse(`Barcode ${item.barcode} is already in use`);
-      else {
-        const product: DevProduct = {
-          id: catalogue.nextProductId++,
-          productName: name,
-          sku: typeof item.sku === 'string' ? item.sku : null,
-          barcode: typeof item.barcode === 'string' ? item.barcode : null,
-          sellingPrice: item.sellingPrice,
-          costPrice: typeof item.costPrice === 'number' ? item.costPrice : null,
-          currentStock: typeof item.currentStock === 'number' ? Math.trunc(item.currentStock) : 0,
-          lowStockThreshold:
-            typeof item.lowStockThreshold === 'number' ? Math.trunc(item.lowStockThreshold) : 0,
-          taxType: item.taxType === 'ZERO_RATED' || item.taxType === 'EXEMPT' ? item.taxType : 'TAXABLE',
-          category: typeof item.category === 'string' ? item.category : null,
-          unit: typeof item.unit === 'string' ? item.unit : null,
-          image: null,
-          imageVersion: null,
-          requiresExpiryDate: item.requiresExpiryDate === 'true' || item.requiresExpiryDate === true,
-          expiryInDays:
-            typeof item.expiryDate === 'string'
-              ? Math.round((Date.parse(item.expiryDate) - Date.now()) / 86_400_000)
-              : null,
-        };
-        shop.products.push(product);
-        created.push(productJson(product, originOf(request)));
+    for (const raw of body.products as unknown[]) {
+      const item = fieldsOf(raw);
+      const reason = refusalOf(item, shop.products);
+      if (reason !== null) {
+        failed.push({
+          productName: textField(item.productName),
+          sku: item.sku ?? null,
+          barcode: item.barcode ?? null,
+          reason,
+        });
+        continue;
       }
+      const product = devProductFrom(item, catalogue.nextProductId++);
+      shop.products.push(product);
+      created.push(productJson(product, originOf(request)));
     }
     return HttpResponse.json({ data: { created, failed } });
   }),
+
+  // One product, as JSON or as a multipart form whose "image" is the picture.
+  http.post(api('/products'), async ({ request }) => {
+    const shop = shopOf(request);
+    if ('error' in shop) return shop.error;
+    const bad = await misbehaviour();
+    if (bad) return bad;
+    const body = await productBody(request);
+    if ('error' in body) return body.error;
+    const reason = refusalOf(body.fields, shop.products);
+    if (reason !== null) return refused(reason);
+    const catalogue = devState().catalogue;
+    const product = devProductFrom(body.fields, catalogue.nextProductId++);
+    if (body.image) keepUpload(product, body.image);
+    shop.products.push(product);
+    catalogue.writes.push({
+      method: 'POST',
+      productId: product.id,
+      multipart: body.multipart,
+      fields: body.fields,
+    });
+    return HttpResponse.json({ data: productJson(product, originOf(request)) }, { status: 201 });
+  }),
+
+  // An update: every editable value; the stock is not part of it.
+  http.patch(api('/products/:id'), async ({ request, params }) => {
+    const found = await shopProduct(request, params.id);
+    if ('error' in found) return found.error;
+    const { shop, product } = found;
+    const body = await productBody(request);
+    if ('error' in body) return body.error;
+    const reason = refusalOf(
+      body.fields,
+      shop.products.filter((p) => p !== product),
+    );
+    if (reason !== null) return refused(reason);
+    const updated = devProductFrom(body.fields, product.id);
+    Object.assign(product, {
+      ...updated,
+      currentStock: product.currentStock,
+      image: product.image,
+      imageVersion: product.imageVersion,
+    });
+    if (body.image) keepUpload(product, body.image);
+    devState().catalogue.writes.push({
+      method: 'PATCH',
+      productId: product.id,
+      multipart: body.multipart,
+      fields: body.fields,
+    });
+    return HttpResponse.json({ data: productJson(product, originOf(request)) });
+  }),
+
+  http.get(api('/__dev/catalogue/writes'), () => HttpResponse.json({ data: devState().catalogue.writes })),
 
   http.get(api('/products/:id/stock-movements'), async ({ request, params }) => {
     const shop = shopOf(request);
@@ -211,12 +369,8 @@ export const productHandlers = [
   }),
 
   http.get(api('/products/:id'), async ({ request, params }) => {
-    const shop = shopOf(request);
-    if ('error' in shop) return shop.error;
-    const bad = await misbehaviour();
-    if (bad) return bad;
-    const product = shop.products.find((p) => String(p.id) === params.id);
-    if (!product) return fail(404, 'Product not found.', 'PRODUCT_NOT_FOUND');
-    return HttpResponse.json({ data: productJson(product, originOf(request)) });
+    const found = await shopProduct(request, params.id);
+    if ('error' in found) return found.error;
+    return HttpResponse.json({ data: productJson(found.product, originOf(request)) });
   }),
 ];

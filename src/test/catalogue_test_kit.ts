@@ -11,6 +11,7 @@ import { ProductLocalDatasource } from '../features/inventory/data/product_local
 import { ProductRemoteDatasourceImpl } from '../features/inventory/data/product_remote_datasource';
 import { ProductRepositoryImpl } from '../features/inventory/data/product_repository_impl';
 import { clientFor, demoUser } from './msme_profile_test_kit';
+import { MemoryLocalImageStore } from '../core/platform/local_image_store';
 
 // The catalogue's data layer over the in-process dev API and an in-memory database, signed in as
 // a demo user (the owner of Ama Provisions unless told otherwise). `logged` collects log lines.
@@ -24,8 +25,9 @@ export function catalogueDataLayer(user: DemoUser | null = amaOwner(), clock?: (
   talker.subscribe((e) => logged.push(e.message));
   const local = new ProductLocalDatasource(db, talker);
   const remote = new ProductRemoteDatasourceImpl(clientFor(user), talker);
-  const repository = new ProductRepositoryImpl(local, remote, talker, clock);
-  return { db, local, remote, repository, talker, logged };
+  const images = new MemoryLocalImageStore();
+  const repository = new ProductRepositoryImpl(local, remote, talker, clock, undefined, images);
+  return { db, local, remote, repository, talker, logged, images };
 }
 
 /**

@@ -14,10 +14,7 @@ import {
   SharedPreferences,
   sharedPreferencesProvider,
 } from '../core/services/shared_preferences';
-import {
-  connectivityServiceProvider,
-  ConnectivityService,
-} from '../core/services/connectivity_service';
+import { connectivityServiceProvider, ConnectivityService } from '../core/services/connectivity_service';
 import { FakeConnectivityPlatform } from '../core/platform/connectivity_platform';
 import { AppLocalizationsProvider } from '../l10n/app_localizations';
 import { RootScaffoldMessenger } from '../core/widgets/root_scaffold_messenger';

@@ -80,8 +80,7 @@ function transactionScope(): TransactionScope | null {
   if (!(env?.DEV || env?.MODE === 'test')) return null;
   const node = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
   const hooks = node?.getBuiltinModule?.('node:async_hooks') as
-    | { AsyncLocalStorage: new () => TransactionScope }
-    | undefined;
+    { AsyncLocalStorage: new () => TransactionScope } | undefined;
   return hooks ? new hooks.AsyncLocalStorage() : null;
 }
 const scope = transactionScope();

@@ -3,12 +3,7 @@
 // `errorMessage`, never from here.
 
 export type PrinterFailureKind =
-  | 'notConfigured'
-  | 'bluetoothConnectionFailed'
-  | 'notSupported'
-  | 'unknownError'
-  | 'paperOut'
-  | 'offline';
+  'notConfigured' | 'bluetoothConnectionFailed' | 'notSupported' | 'unknownError' | 'paperOut' | 'offline';
 
 export abstract class PrinterFailure extends Error {
   abstract readonly kind: PrinterFailureKind;

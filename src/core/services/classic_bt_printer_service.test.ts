@@ -64,11 +64,35 @@ const hex = (b: Uint8Array) => Buffer.from(b).toString('hex').replace(/(..)/g, '
 
 describe('the two-column row on a Bluetooth printer', () => {
   it.each([
-    ['a left text too long for the room left is cut', 'L'.repeat(40), 'R'.repeat(10), 32, 'L'.repeat(22) + 'R'.repeat(10)],
-    ['a right text as wide as the paper drops the left text', 'Subtotal:', 'R'.repeat(32), 32, 'R'.repeat(32)],
-    ['the right text ends at the last column', 'Subtotal:', 'GHS 45.00', 32, 'Subtotal:' + ' '.repeat(14) + 'GHS 45.00'],
+    [
+      'a left text too long for the room left is cut',
+      'L'.repeat(40),
+      'R'.repeat(10),
+      32,
+      'L'.repeat(22) + 'R'.repeat(10),
+    ],
+    [
+      'a right text as wide as the paper drops the left text',
+      'Subtotal:',
+      'R'.repeat(32),
+      32,
+      'R'.repeat(32),
+    ],
+    [
+      'the right text ends at the last column',
+      'Subtotal:',
+      'GHS 45.00',
+      32,
+      'Subtotal:' + ' '.repeat(14) + 'GHS 45.00',
+    ],
     ['48 columns on 80 mm paper', 'Payment:', 'Cash', 48, 'Payment:' + ' '.repeat(36) + 'Cash'],
-    ['spacing counts characters, not bytes', 'x1  Ɛkuo nkate', 'GHS 5.00', 32, 'x1  Ɛkuo nkate' + ' '.repeat(10) + 'GHS 5.00'],
+    [
+      'spacing counts characters, not bytes',
+      'x1  Ɛkuo nkate',
+      'GHS 5.00',
+      32,
+      'x1  Ɛkuo nkate' + ' '.repeat(10) + 'GHS 5.00',
+    ],
   ])('%s', (_situation, left, right, columns, expected) => {
     expect(bluetoothRowText(left, right, columns)).toBe(expected);
   });
@@ -82,9 +106,17 @@ describe('the two-column row on a Bluetooth printer', () => {
 
 describe('each operation is one write of its ESC/POS bytes', () => {
   it.each([
-    ['printCenteredBold', (s: ClassicBtPrinterService) => s.printCenteredBold('A'), '1B 61 01 1B 45 01 1D 21 01 41 0A 1D 21 00 1B 45 00 1B 61 00'],
+    [
+      'printCenteredBold',
+      (s: ClassicBtPrinterService) => s.printCenteredBold('A'),
+      '1B 61 01 1B 45 01 1D 21 01 41 0A 1D 21 00 1B 45 00 1B 61 00',
+    ],
     ['printCentered', (s: ClassicBtPrinterService) => s.printCentered('A'), '1B 61 01 41 0A 1B 61 00'],
-    ['printCenteredBoldNormal', (s: ClassicBtPrinterService) => s.printCenteredBoldNormal('A'), '1B 61 01 1B 45 01 41 0A 1B 45 00 1B 61 00'],
+    [
+      'printCenteredBoldNormal',
+      (s: ClassicBtPrinterService) => s.printCenteredBoldNormal('A'),
+      '1B 61 01 1B 45 01 41 0A 1B 45 00 1B 61 00',
+    ],
     ['printLine with an empty text', (s: ClassicBtPrinterService) => s.printLine(''), '0A'],
     ['feedAndCut', (s: ClassicBtPrinterService) => s.feedAndCut(), '1B 64 05 1D 56 01'],
   ])('%s', async (_name, op, bytes) => {
@@ -102,13 +134,33 @@ describe('each operation is one write of its ESC/POS bytes', () => {
 
 describe('connecting to the printer', () => {
   it.each<[string, ConnectAnswer[], string]>([
-    ['a lower-case "socket" in the last error gives the pairing hint', [new Error('read failed, socket might closed or timeout')], PAIRING_HINT],
-    ['an I/O failure gives the pairing hint', [new Error('java.io.IOException: bt socket closed')], PAIRING_HINT],
-    ['a failed service discovery gives the pairing hint', [new Error('Service discovery failed')], PAIRING_HINT],
-    ['Web Serial that cannot open the RFCOMM port gives the pairing hint', [new DOMException('Failed to open serial port.', 'NetworkError')], PAIRING_HINT],
+    [
+      'a lower-case "socket" in the last error gives the pairing hint',
+      [new Error('read failed, socket might closed or timeout')],
+      PAIRING_HINT,
+    ],
+    [
+      'an I/O failure gives the pairing hint',
+      [new Error('java.io.IOException: bt socket closed')],
+      PAIRING_HINT,
+    ],
+    [
+      'a failed service discovery gives the pairing hint',
+      [new Error('Service discovery failed')],
+      PAIRING_HINT,
+    ],
+    [
+      'Web Serial that cannot open the RFCOMM port gives the pairing hint',
+      [new DOMException('Failed to open serial port.', 'NetworkError')],
+      PAIRING_HINT,
+    ],
     ['"Socket" with a capital S is passed on as it is', [new Error('Socket refused')], 'Socket refused'],
     ['three silent refusals', [false], CONNECTION_REFUSED],
-    ['the last error counts, not the first', [new Error('socket gone'), new Error('Permission denied'), false], 'Permission denied'],
+    [
+      'the last error counts, not the first',
+      [new Error('socket gone'), new Error('Permission denied'), false],
+      'Permission denied',
+    ],
   ])('%s', async (_situation, answers, message) => {
     const t = new ScriptedTransport(answers);
     const { svc, pauses } = service(t);
@@ -148,7 +200,9 @@ describe('connecting to the printer', () => {
   });
 
   it('a device with no way to reach Bluetooth says so at once, without three tries', async () => {
-    const t = new ScriptedTransport([new BluetoothUnavailable('Bluetooth printing needs Chrome on Android (version 138 or later).')]);
+    const t = new ScriptedTransport([
+      new BluetoothUnavailable('Bluetooth printing needs Chrome on Android (version 138 or later).'),
+    ]);
     const { svc, pauses } = service(t);
     const status = await svc.checkStatus();
     expect((status as BluetoothConnectionFailed).message).toBe(

@@ -1,7 +1,4 @@
-import {
-  BluetoothConnectionFailed,
-  PrinterFailure,
-} from '../error/printer_failure';
+import { BluetoothConnectionFailed, PrinterFailure } from '../error/printer_failure';
 import { EscPosCommands } from './esc_pos_commands';
 import { charLength, firstChars, type PrinterService } from './printer_service';
 

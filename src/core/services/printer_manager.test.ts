@@ -68,11 +68,21 @@ describe('which printer a run uses', () => {
     ['a fresh install on an iMin terminal uses it', 'iMin', null, 'imin 32'],
     ['a NEOSTRA terminal is an iMin', 'NEOSTRA', null, 'imin 32'],
     ['a maker naming both is taken for Sunmi', 'sunmi-imin', null, 'sunmi 32'],
-    ['a stored Bluetooth printer wins over the terminal', 'SUNMI', bt('webserial:0', 80), 'bluetooth webserial:0 48'],
+    [
+      'a stored Bluetooth printer wins over the terminal',
+      'SUNMI',
+      bt('webserial:0', 80),
+      'bluetooth webserial:0 48',
+    ],
     ['Bluetooth without an address is no Bluetooth printer', 'SUNMI', bt(null), 'sunmi 32'],
     ['Bluetooth with an empty address is no Bluetooth printer', null, bt(''), 'none'],
     ['a stored iMin type on a phone', null, { ...bt(null, 80), printerType: 'imin_builtin' }, 'imin 48'],
-    ['a stored iMin type on a Sunmi terminal still gives Sunmi', 'SUNMI', { ...bt(null), printerType: 'imin_builtin' }, 'sunmi 32'],
+    [
+      'a stored iMin type on a Sunmi terminal still gives Sunmi',
+      'SUNMI',
+      { ...bt(null), printerType: 'imin_builtin' },
+      'sunmi 32',
+    ],
     ['an unknown type counts as automatic', 'iMin', { ...bt('AA:BB'), printerType: 'wifi' }, 'imin 32'],
     ['a width below 80 gives 32 columns', 'SUNMI', { ...bt(null, 76), printerType: 'auto' }, 'sunmi 32'],
   ])('%s', async (_situation, manufacturer, row, expected) => {

@@ -90,7 +90,11 @@ export class PrinterManager {
       if (this.cached && this.cached.address === address && this.cached.width === width)
         return this.cached.service;
       this.dropCached();
-      const service = new ClassicBtPrinterService(address, columnsForPaperWidth(width), this.transportFor(address));
+      const service = new ClassicBtPrinterService(
+        address,
+        columnsForPaperWidth(width),
+        this.transportFor(address),
+      );
       this.cached = { service, address, width };
       return service;
     }

@@ -5,7 +5,13 @@ import {
   printerPaperOut,
   type PrinterFailure,
 } from '../error/printer_failure';
-import { HostNoHandler, HostPlatformError, hostBridge, type HostBridge, type HostTextStyle } from '../platform/host_bridge';
+import {
+  HostNoHandler,
+  HostPlatformError,
+  hostBridge,
+  type HostBridge,
+  type HostTextStyle,
+} from '../platform/host_bridge';
 import type { PrinterService } from './printer_service';
 import { terminalRowLines } from './terminal_row';
 

@@ -6,7 +6,6 @@ import { charLength } from './printer_service';
  */
 export function terminalRowLines(left: string, right: string, columns: number): string[] {
   const width = Math.min(Math.max(columns - charLength(right), 0), columns);
-  if (charLength(left) > width)
-    return [left, ' '.repeat(Math.max(columns - charLength(right), 0)) + right];
+  if (charLength(left) > width) return [left, ' '.repeat(Math.max(columns - charLength(right), 0)) + right];
   return [left + ' '.repeat(width - charLength(left)) + right];
 }

@@ -228,4 +228,7 @@ export class ZoneLookupService {
 }
 
 /** The one service of the process, made without reading the file. */
-export const zoneLookupServiceProvider = overridableAtom(() => new ZoneLookupService(), 'zoneLookupServiceProvider');
+export const zoneLookupServiceProvider = overridableAtom(
+  () => new ZoneLookupService(),
+  'zoneLookupServiceProvider',
+);

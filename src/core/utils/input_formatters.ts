@@ -116,4 +116,5 @@ const CEDI_AMOUNT = /^\d*\.?\d{0,2}$/;
  * An amount of cedis as typed: digits, at most one point, at most two decimals. An edit that
  * would break that is refused whole (a third decimal leaves "20.55" as it was).
  */
-export const cediAmountFormatter: TextInputFormatter = (old, value) => (CEDI_AMOUNT.test(value.text) ? value : old);
+export const cediAmountFormatter: TextInputFormatter = (old, value) =>
+  CEDI_AMOUNT.test(value.text) ? value : old;

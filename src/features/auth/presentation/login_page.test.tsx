@@ -51,7 +51,7 @@ describe('the login page', () => {
     await waitFor(() => expect(names).toEqual([username]));
   });
 
-  it('on a shared phone the number field offers no earlier user\'s number', async () => {
+  it("on a shared phone the number field offers no earlier user's number", async () => {
     await renderAppRoute('/login');
     expect((await screen.findByLabelText('Phone number')).getAttribute('autocomplete')).toBe('off');
   });

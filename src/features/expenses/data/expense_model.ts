@@ -1,5 +1,9 @@
 import type { ExpensesTableCompanion, ExpensesTableData } from '../../../core/database/tables/expenses_table';
-import { doubleToString, FormatException, roundHalfAwayFromZero } from '../../../core/utils/server_conventions';
+import {
+  doubleToString,
+  FormatException,
+  roundHalfAwayFromZero,
+} from '../../../core/utils/server_conventions';
 import { JsonFields } from '../../../core/utils/json_fields';
 import { valueFieldsEqual, valueToString } from '../../../core/utils/value_type';
 import { Expense } from '../domain/expense';

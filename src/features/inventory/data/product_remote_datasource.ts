@@ -16,7 +16,9 @@ import {
   createProductRequestJson,
   createStockMovementRequestJson,
   transferProductRequestJson,
+  updateProductRequestJson,
   type CreateProductRequest,
+  type UpdateProductRequest,
   type CreateStockMovementRequest,
   type TransferProductRequest,
 } from './models/product_requests';
@@ -27,6 +29,8 @@ import {
   ProductReplyError,
   type JsonObject,
 } from './models/product_api_model';
+import { imageFilenameWithExtension, imageMediaTypeFor } from '../../../core/utils/image_file_utils';
+import type { LocalImage } from '../../../core/platform/local_image_store';
 
 // The catalogue's side of the HTTP API (paths relative to the "/v1" base URL). It holds no state.
 // No call sets skipErrorToast: a failing product request also raises the app-wide notice.
@@ -46,6 +50,38 @@ export interface ProductRemoteDatasource {
   checkTransferAvailability(productId: number): Promise<TransferAvailability>;
   /** One request for many products; the server says how many it created and which it refused. */
   bulkCreateProducts(requests: readonly CreateProductRequest[]): Promise<BulkImportResult>;
+  /** JSON, or a multipart form with the picture as "image" when one is given. */
+  createProduct(request: CreateProductRequest, image: LocalImage | null): Promise<CreatedProduct>;
+  /** The picture's URL the server answers with, if any. */
+  updateProduct(id: string, request: UpdateProductRequest, image: LocalImage | null): Promise<string | null>;
+}
+
+export interface CreatedProduct {
+  readonly imageUrl: string | null;
+  readonly serverId: string;
+}
+
+/** The request's fields as form fields (numbers as they print), and the picture as "image". */
+export function productForm(json: Record<string, unknown>, image: LocalImage): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(json)) form.append(key, String(value));
+  const type = imageMediaTypeFor(image.name);
+  form.append('image', new Blob([image.blob], { type }), imageFilenameWithExtension(image.name));
+  return form;
+}
+
+/** The reply of a create or an update: its "data" object when it has one; an absent body is {}. */
+function savedPayload(reply: unknown): JsonObject {
+  if (reply === undefined || reply === null || reply === '') return {};
+  if (!isObject(reply)) throw new ProductReplyError('the reply is not an object');
+  return isObject(reply.data) ? reply.data : reply;
+}
+
+function imageUrlOf(payload: JsonObject): string | null {
+  const url = payload.imageUrl;
+  if (url === undefined || url === null) return null;
+  if (typeof url !== 'string') throw new ProductReplyError('"imageUrl" must be text');
+  return url;
 }
 
 /** A server that ignores "offset" would otherwise be paged for ever. */
@@ -167,6 +203,43 @@ export class ProductRemoteDatasourceImpl implements ProductRemoteDatasource {
   async checkTransferAvailability(productId: number): Promise<TransferAvailability> {
     const reply = await this.dio.post<unknown>(ApiEndpoints.productTransferAvailability, { productId });
     return transferAvailabilityFrom(reply.data);
+  }
+
+  async createProduct(request: CreateProductRequest, image: LocalImage | null): Promise<CreatedProduct> {
+    const payload = savedPayload(
+      (await this.send('post', ApiEndpoints.products, createProductRequestJson(request), image)).data,
+    );
+    return { imageUrl: imageUrlOf(payload), serverId: idText(payload.id) ?? '' };
+  }
+
+  async updateProduct(
+    id: string,
+    request: UpdateProductRequest,
+    image: LocalImage | null,
+  ): Promise<string | null> {
+    const reply = await this.send(
+      'patch',
+      ApiEndpoints.productById(id),
+      updateProductRequestJson(request),
+      image,
+    );
+    return imageUrlOf(savedPayload(reply.data));
+  }
+
+  private send(
+    method: 'post' | 'patch',
+    path: string,
+    json: Record<string, unknown>,
+    image: LocalImage | null,
+  ) {
+    if (image === null) return this.dio.request<unknown>({ method, url: path, data: json });
+    return this.dio.request<unknown>({
+      method,
+      url: path,
+      data: productForm(json, image),
+      // A resend after a token refresh gets a fresh form.
+      multipartRebuild: () => Promise.resolve(productForm(json, image)),
+    });
   }
 
   async getStockMovements(id: string): Promise<StockMovement[]> {

@@ -16,8 +16,14 @@ import type {
 import { isDecimalIntegerText } from '../../sales/data/product_int_id';
 import { SalesInFlight } from '../../transactions/data/sales_in_flight';
 import { movementsInFlightProvider } from './movements_in_flight';
-import { createProductRequestFrom } from './models/product_requests';
 import type { ProductRepository, TransferProductArgs } from '../domain/repositories/product_repository';
+import { PlainException } from '../../../core/utils/server_conventions';
+import {
+  localImageStoreProvider,
+  MemoryLocalImageStore,
+  type LocalImageStore,
+} from '../../../core/platform/local_image_store';
+import { createProductRequestFrom, updateProductRequestFrom } from './models/product_requests';
 import { productLocalDatasourceProvider, type ProductLocalDatasource } from './product_local_datasource';
 import { ProductMapper } from './product_mapper';
 import { productRemoteDatasourceProvider, type ProductRemoteDatasource } from './product_remote_datasource';
@@ -62,6 +68,7 @@ export class ProductRepositoryImpl implements ProductRepository {
     private readonly talker?: Talker,
     private readonly clock: () => Date = () => new Date(),
     private readonly movementsInFlight: SalesInFlight = new SalesInFlight(),
+    private readonly images: LocalImageStore = new MemoryLocalImageStore(),
   ) {}
 
   watchProducts(): QueryStream<Product[]> {
@@ -202,6 +209,36 @@ export class ProductRepositoryImpl implements ProductRepository {
     return this.remote.getStockMovements(productServerId);
   }
 
+  async createProduct(product: Product): Promise<void> {
+    // Only a picture the picker kept on this device is sent: a URL or any other text names none.
+    const image = await this.images.read(product.imagePath);
+    const created = await this.remote.createProduct(createProductRequestFrom(product), image);
+    const imagePath = created.imageUrl !== null ? bustImageCache(created.imageUrl) : product.imagePath;
+    await this.local.insertProduct(
+      ProductMapper.toCompanion(
+        product.copyWith({ clientRef: created.serverId, id: created.serverId, imagePath }),
+      ),
+    );
+    await this.forgetUploaded(product.imagePath, created.imageUrl);
+  }
+
+  async updateProduct(product: Product): Promise<void> {
+    if (product.id === null) throw new PlainException('Product has no server ID');
+    const image = await this.images.read(product.imagePath);
+    const imageUrl = await this.remote.updateProduct(product.id, updateProductRequestFrom(product), image);
+    const shown = image !== null ? bustImageCache(imageUrl) : imageUrl;
+    await this.local.insertProduct(
+      ProductMapper.toCompanion(product.copyWith({ imagePath: shown ?? product.imagePath })),
+    );
+    await this.forgetUploaded(product.imagePath, imageUrl);
+  }
+
+  /** A picture the server now has (it answered with its URL) is no longer kept on the device. */
+  private async forgetUploaded(imagePath: string | null, serverUrl: string | null): Promise<void> {
+    if (serverUrl === null || imagePath === null) return;
+    if ((await this.images.read(imagePath)) !== null) await this.images.remove(imagePath);
+  }
+
   async bulkCreateProducts(products: readonly Product[]): Promise<BulkImportResult> {
     const result = await this.remote.bulkCreateProducts(products.map(createProductRequestFrom));
     // The server's copies (with their ids) come with the refresh; the CSV's own keys are never stored.
@@ -232,5 +269,6 @@ export const productRepositoryProvider = atom<ProductRepository>(
       get(talkerProvider),
       undefined,
       get(movementsInFlightProvider),
+      get(localImageStoreProvider),
     ),
 );

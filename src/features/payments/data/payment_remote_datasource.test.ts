@@ -15,9 +15,10 @@ describe('reading a payment status', () => {
 
   it('a numeric sale id becomes its text, and the reason is kept', () => {
     expect(readStatusReply({ paymentId: 'p1', status: 'CONFIRMED', saleId: 42 }).saleId).toBe('42');
-    expect(readStatusReply({ paymentId: 'p1', status: 'FAILED', failureReason: 'Insufficient funds' }).failureReason).toBe(
-      'Insufficient funds',
-    );
+    expect(
+      readStatusReply({ paymentId: 'p1', status: 'FAILED', failureReason: 'Insufficient funds' })
+        .failureReason,
+    ).toBe('Insufficient funds');
   });
 
   it.each([

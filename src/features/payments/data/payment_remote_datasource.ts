@@ -108,7 +108,9 @@ export function readStatusReply(body: unknown): PaymentStatusResponse {
   const status = (optionalText(json, 'status', call) ?? 'pending').toLowerCase();
   return {
     status:
-      status === 'confirmed' || status === 'failed' || status === 'cancelled' ? status : PaymentStatusValue.pending,
+      status === 'confirmed' || status === 'failed' || status === 'cancelled'
+        ? status
+        : PaymentStatusValue.pending,
     saleId: saleIdText(json.saleId),
     failureReason: optionalText(json, 'failureReason', call),
   };
@@ -125,7 +127,9 @@ export class PaymentRemoteDatasource {
   }
 
   async getStatus(paymentId: string): Promise<PaymentStatusResponse> {
-    const reply = await this.client.get<unknown>(ApiEndpoints.paymentStatus(paymentId), { skipErrorToast: true });
+    const reply = await this.client.get<unknown>(ApiEndpoints.paymentStatus(paymentId), {
+      skipErrorToast: true,
+    });
     return readStatusReply(reply.data);
   }
 }

@@ -15,7 +15,10 @@ async function payByMomo(script: PaymentScript, online = true) {
   const f = await openCart({ online, inCart: { '101': 2 } });
   await userEvent.click(screen.getByRole('button', { name: 'Mobile Money' }));
   await userEvent.click(await screen.findByRole('button', { name: 'MTN MoMo' }));
-  await userEvent.type(await screen.findByRole('textbox', { name: 'Customer MTN MoMo phone number' }), '0241234567');
+  await userEvent.type(
+    await screen.findByRole('textbox', { name: 'Customer MTN MoMo phone number' }),
+    '0241234567',
+  );
   await userEvent.click(screen.getByRole('button', { name: 'Checkout' }));
   return f;
 }
@@ -33,7 +36,11 @@ describe('a mobile-money sale', () => {
   });
 
   it('failed: the stock comes back, the reason shows in red, and the cart is there for another try', async () => {
-    const f = await payByMomo({ pendingPolls: 0, outcome: 'failed', failureReason: 'Insufficient wallet balance' });
+    const f = await payByMomo({
+      pendingPolls: 0,
+      outcome: 'failed',
+      failureReason: 'Insufficient wallet balance',
+    });
     expect(await screen.findByText('Insufficient wallet balance')).toBeTruthy();
     await screen.findByRole('heading', { name: 'Cart' });
     expect(screen.getByTestId('cart-line-101')).toBeTruthy();

@@ -61,7 +61,8 @@ export function PaymentPendingPage({ args }: { args: PaymentPendingArgs }) {
   useBlocker({ shouldBlockFn: () => !leaving.current, withResolver: false });
 
   useEffect(() => {
-    if (poller.state.latest === null || poller.state.latest.status === PaymentStatusValue.pending) poller.start();
+    if (poller.state.latest === null || poller.state.latest.status === PaymentStatusValue.pending)
+      poller.start();
   }, [poller]);
 
   const backToCart = (restoreStock: boolean) => {
@@ -88,7 +89,11 @@ export function PaymentPendingPage({ args }: { args: PaymentPendingArgs }) {
       invalidate(store, inventoryControllerProvider);
       invalidate(store, saleProductListControllerProvider);
       leaving.current = true;
-      void router.navigate({ to: AppRoutes.receipt, state: withExtra(confirmedReceipt(args, reply)), replace: true });
+      void router.navigate({
+        to: AppRoutes.receipt,
+        state: withExtra(confirmedReceipt(args, reply)),
+        replace: true,
+      });
       return;
     }
     backToCart(true);
@@ -104,18 +109,56 @@ export function PaymentPendingPage({ args }: { args: PaymentPendingArgs }) {
   const stuck = state.refused || state.stalled;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#FFFFFF' }}>
-      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.primary }}>
+      <Box
+        sx={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: AppColors.primary,
+        }}
+      >
         <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 600, fontSize: 18 }}>
           Payment
         </Typography>
       </Box>
-      <Box sx={{ p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
-        <Box sx={{ width: 96, height: 96, borderRadius: '50%', backgroundColor: '#E8F0FE', display: 'grid', placeItems: 'center' }}>
+      <Box
+        sx={{
+          p: '24px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '16px',
+          textAlign: 'center',
+        }}
+      >
+        <Box
+          sx={{
+            width: 96,
+            height: 96,
+            borderRadius: '50%',
+            backgroundColor: '#E8F0FE',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
           <CircularProgress aria-label="Waiting for the payment" />
         </Box>
-        <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{l10n.paymentAwaitingConfirm(provider)}</Typography>
-        <Typography sx={{ color: AppColors.onSurfaceVariant }}>{l10n.paymentApprovePrompt(provider)}</Typography>
-        <Box sx={{ display: 'flex', gap: '8px', p: '12px 16px', border: `1px solid ${AppColors.outline}`, borderRadius: '10px' }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 700 }}>
+          {l10n.paymentAwaitingConfirm(provider)}
+        </Typography>
+        <Typography sx={{ color: AppColors.onSurfaceVariant }}>
+          {l10n.paymentApprovePrompt(provider)}
+        </Typography>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: '8px',
+            p: '12px 16px',
+            border: `1px solid ${AppColors.outline}`,
+            borderRadius: '10px',
+          }}
+        >
           <Typography>Amount:</Typography>
           <Typography sx={{ fontWeight: 700, color: '#1F9143' }}>{formatGhc(args.amount)}</Typography>
         </Box>
@@ -131,7 +174,12 @@ export function PaymentPendingPage({ args }: { args: PaymentPendingArgs }) {
             </Typography>
             <AppButton label="Check again" variant="primary" fullWidth onPressed={() => poller.start()} />
             {/* The outcome is unknown: the stock stays taken until the next catalogue refresh. */}
-            <AppButton label="Back to cart" variant="outlined" fullWidth onPressed={() => backToCart(false)} />
+            <AppButton
+              label="Back to cart"
+              variant="outlined"
+              fullWidth
+              onPressed={() => backToCart(false)}
+            />
           </Box>
         ) : null}
       </Box>
@@ -142,7 +190,9 @@ export function PaymentPendingPage({ args }: { args: PaymentPendingArgs }) {
 function isPendingArgs(value: unknown): value is PaymentPendingArgs {
   if (value === null || typeof value !== 'object') return false;
   const v = value as Partial<PaymentPendingArgs>;
-  return typeof v.paymentId === 'string' && typeof v.cartClientRef === 'string' && v.receiptData !== undefined;
+  return (
+    typeof v.paymentId === 'string' && typeof v.cartClientRef === 'string' && v.receiptData !== undefined
+  );
 }
 
 /** "/payment-pending": the payment it was opened with; after a reload, the POS grid. */

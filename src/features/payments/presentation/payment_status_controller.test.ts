@@ -4,7 +4,12 @@ import { setupDevApi } from '../../../../dev-api/node';
 import { devState } from '../../../../dev-api/state';
 import { saleStoreFixture } from '../../../test/sale_fixture';
 import { paymentRemoteDatasourceProvider } from '../data/payment_remote_datasource';
-import { GIVE_UP_AFTER_MS, PaymentStatusController, POLL_INTERVAL_MS, type PaymentPollState } from './payment_status_controller';
+import {
+  GIVE_UP_AFTER_MS,
+  PaymentStatusController,
+  POLL_INTERVAL_MS,
+  type PaymentPollState,
+} from './payment_status_controller';
 
 const devApi = setupDevApi();
 beforeAll(() => devApi.listen());
@@ -33,7 +38,11 @@ async function started(script: Record<string, unknown>) {
   return { ...f, paymentId };
 }
 
-function settled(controller: PaymentStatusController, store: Awaited<ReturnType<typeof started>>['store'], done: (s: PaymentPollState) => boolean) {
+function settled(
+  controller: PaymentStatusController,
+  store: Awaited<ReturnType<typeof started>>['store'],
+  done: (s: PaymentPollState) => boolean,
+) {
   return new Promise<PaymentPollState>((resolve) => {
     const check = () => {
       const s = controller.state;

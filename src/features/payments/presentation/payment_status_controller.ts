@@ -35,7 +35,10 @@ const realTiming: PollTiming = {
 };
 
 const isRefusal = (error: unknown) =>
-  isAxiosError(error) && error.response !== undefined && error.response.status >= 400 && error.response.status < 500;
+  isAxiosError(error) &&
+  error.response !== undefined &&
+  error.response.status >= 400 &&
+  error.response.status < 500;
 
 /**
  * Follows one mobile-money payment. A status request starts only after the previous one has

@@ -75,7 +75,10 @@ describe('the update-profile page', () => {
     store.set(
       locationServiceProvider,
       new FakeLocationService(() =>
-        Promise.resolve({ kind: 'position', position: { latitude: 5.603716, longitude: -0.186964, accuracy: 10 } }),
+        Promise.resolve({
+          kind: 'position',
+          position: { latitude: 5.603716, longitude: -0.186964, accuracy: 10 },
+        }),
       ),
     );
     await userEvent.click(button('Use current location'));

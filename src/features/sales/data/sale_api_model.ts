@@ -1,4 +1,8 @@
-import { FormatException, roundHalfAwayFromZero, tryParseDateTime } from '../../../core/utils/server_conventions';
+import {
+  FormatException,
+  roundHalfAwayFromZero,
+  tryParseDateTime,
+} from '../../../core/utils/server_conventions';
 import type { TransactionEntity } from '../../transactions/domain/transaction_entity';
 import { TransactionStatus } from '../../transactions/domain/transaction_status';
 

@@ -78,7 +78,12 @@ export function encodeLocalSaleLines(items: readonly CheckoutItem[]): string {
 
 /** The cached form of a sale read from the server; its lines name no product of this device. */
 export function encodeCachedSaleLines(
-  lines: readonly { name: string; quantity: number; unitPricePesewas: number; discountFixedPesewas: number | null }[],
+  lines: readonly {
+    name: string;
+    quantity: number;
+    unitPricePesewas: number;
+    discountFixedPesewas: number | null;
+  }[],
 ): string {
   return JSON.stringify(
     lines.map((line) => ({

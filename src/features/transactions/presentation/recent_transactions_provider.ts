@@ -1,4 +1,8 @@
-import { asyncNotifierProvider, type ProviderRef, type AsyncNotifier } from '../../../core/providers/async_notifier';
+import {
+  asyncNotifierProvider,
+  type ProviderRef,
+  type AsyncNotifier,
+} from '../../../core/providers/async_notifier';
 import { invalidate } from '../../../core/providers/invalidate';
 import { todayUtcBounds } from '../../home/presentation/today_sales_kpi_provider';
 import { saleRepositoryProvider } from '../../sales/data/sale_repository_impl';

@@ -27,7 +27,11 @@ export function VoidReasonSheet({ onClose }: { onClose: (reason: string | null) 
       onClose={() => onClose(null)}
       slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
     >
-      <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }} role="dialog" aria-label="Void Sale">
+      <Box
+        sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+        role="dialog"
+        aria-label="Void Sale"
+      >
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           Void Sale
         </Typography>

@@ -106,7 +106,9 @@ describe('voiding a sale the server has', () => {
     const f = await recordedSale(true);
     await f.controller.voidSale(REASON);
     await f.controller.voidSale(REASON);
-    expect(errorText((f.controller.state as { error: unknown }).error)).toBe('This sale has already been voided.');
+    expect(errorText((f.controller.state as { error: unknown }).error)).toBe(
+      'This sale has already been voided.',
+    );
     expect((await remainingRows(f.db)).voids).toEqual(['void-1 (synced)']);
     expect(devState().sales.byKey.size).toBe(1);
   });

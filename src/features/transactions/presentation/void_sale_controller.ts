@@ -25,7 +25,9 @@ const VOID_REFRESHED_LISTS = ['recentTransactions', 'saleTransactions', 'reports
  * while it runs, then data `queued` or `confirmed`, or the error the user is shown.
  */
 export class VoidSaleController {
-  readonly stateAtom: PrimitiveAtom<AsyncValue<VoidResult | null>> = atom(AsyncValue.data<VoidResult | null>(null));
+  readonly stateAtom: PrimitiveAtom<AsyncValue<VoidResult | null>> = atom(
+    AsyncValue.data<VoidResult | null>(null),
+  );
 
   constructor(
     private readonly store: AppStore,

@@ -23,7 +23,10 @@ afterAll(() => devApi.close());
 
 const REF = '3f2a9c1e-5b7d-4c1a-9e2f-0a1b2c3d4e5f';
 
-function cashCheckout(items: readonly CheckoutItem[], extra: Partial<ConfirmPaymentArgs> = {}): ConfirmPaymentArgs {
+function cashCheckout(
+  items: readonly CheckoutItem[],
+  extra: Partial<ConfirmPaymentArgs> = {},
+): ConfirmPaymentArgs {
   const net = items.reduce((sum, i) => sum + i.lineTotalPesewas, 0);
   return {
     amountTenderedPesewas: net + 500,
@@ -93,9 +96,10 @@ describe('checking out a cash sale', () => {
     const lines = [item({ quantity: 3, discountPercent: 5 })];
     expect(lines[0]?.lineTotalPesewas).toBe(5698);
     const receipt = await f.checkout.confirmPayment(cashCheckout(lines));
-    expect([receipt.discountPesewas, receipt.taxableSubtotalPesewas + receipt.untaxedSubtotalPesewas]).toEqual([
-      299, 5997,
-    ]);
+    expect([
+      receipt.discountPesewas,
+      receipt.taxableSubtotalPesewas + receipt.untaxedSubtotalPesewas,
+    ]).toEqual([299, 5997]);
   });
 
   it('a sale the server refuses: the error reaches the page, no stock is taken, the cart keeps its reference', async () => {
@@ -143,7 +147,9 @@ describe('a closed trading day', () => {
     });
     // The profile and the lock are not loaded yet when the cashier taps Checkout.
     const checkout = new CheckoutController(f.store);
-    await expect(checkout.confirmPayment(cashCheckout([item()]))).rejects.toBeInstanceOf(DayLockedGuardException);
+    await expect(checkout.confirmPayment(cashCheckout([item()]))).rejects.toBeInstanceOf(
+      DayLockedGuardException,
+    );
     expect(await f.db.customSelect('SELECT client_ref FROM sales_table')).toEqual([]);
     expect(checkout.state.status).toBe('data');
   });

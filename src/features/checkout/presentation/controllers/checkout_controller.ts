@@ -104,7 +104,9 @@ export class CheckoutController {
    * the local stock (the waiting page puts them back if the payment fails). No sale is written
    * here: the server records it when the payment is confirmed.
    */
-  async initiateOnlinePayment(args: InitiateOnlinePaymentArgs): Promise<{ paymentId: string; receipt: ReceiptData }> {
+  async initiateOnlinePayment(
+    args: InitiateOnlinePaymentArgs,
+  ): Promise<{ paymentId: string; receipt: ReceiptData }> {
     const store = this.store;
     this.setState(AsyncValue.loading<void>());
     try {
@@ -216,7 +218,9 @@ export class CheckoutController {
         taxRegime: sale.taxRegime ?? taxStatus,
       };
       this.setState(AsyncValue.data<void>(undefined));
-      fireAndForget(store.get(analyticsServiceProvider).logSaleCompleted(args.paymentMethod.code, args.totalPesewas));
+      fireAndForget(
+        store.get(analyticsServiceProvider).logSaleCompleted(args.paymentMethod.code, args.totalPesewas),
+      );
       return receipt;
     } catch (error) {
       this.setState(AsyncValue.error<void>(error));

@@ -18,7 +18,10 @@ export type ReceiptTaxMode = 'vat' | 'mts' | 'none';
  * The screen's tax rows follow the business's current tax status; without a loaded profile, the
  * tax label the cart recorded decides. (The printed receipt decides from the sale's own regime.)
  */
-export function resolveReceiptTaxMode(profileTaxStatus: string | null | undefined, taxLabel: string): ReceiptTaxMode {
+export function resolveReceiptTaxMode(
+  profileTaxStatus: string | null | undefined,
+  taxLabel: string,
+): ReceiptTaxMode {
   if (profileTaxStatus != null) {
     const status = profileTaxStatus.toLowerCase();
     if (status === 'vat_registered') return 'vat';

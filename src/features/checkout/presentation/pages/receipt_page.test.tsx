@@ -3,13 +3,23 @@ import { describe, expect, it } from 'vitest';
 import { getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider as StoreProvider } from 'jotai';
-import { createMemoryHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider } from '@tanstack/react-router';
+import {
+  createMemoryHistory,
+  createRootRoute,
+  createRoute,
+  createRouter,
+  Outlet,
+  RouterProvider,
+} from '@tanstack/react-router';
 import { withDevApiForPageTests } from '../../../../test/page_dev_api';
 import { appDatabaseProvider } from '../../../../core/database/app_database_provider';
 import { createInMemoryAppDatabase } from '../../../../core/database/in_memory_app_database';
 import { FakeConnectivityPlatform } from '../../../../core/platform/connectivity_platform';
 import { untilSettled } from '../../../../core/providers/until_settled';
-import { ConnectivityService, connectivityServiceProvider } from '../../../../core/services/connectivity_service';
+import {
+  ConnectivityService,
+  connectivityServiceProvider,
+} from '../../../../core/services/connectivity_service';
 import { PinHasherImpl } from '../../../../core/utils/pin_hasher';
 import { RootScaffoldMessenger } from '../../../../core/widgets/root_scaffold_messenger';
 import { AppLocalizationsProvider } from '../../../../l10n/app_localizations';
@@ -45,7 +55,8 @@ async function signedIn(username: string, online: boolean) {
 
 async function show(f: Awaited<ReturnType<typeof signedIn>>, receipt: ReceiptData) {
   const root = createRootRoute({ component: Outlet });
-  const page = (path: string, component: () => React.ReactNode) => createRoute({ getParentRoute: () => root, path, component });
+  const page = (path: string, component: () => React.ReactNode) =>
+    createRoute({ getParentRoute: () => root, path, component });
   const router = createRouter({
     routeTree: root.addChildren([
       page('/receipt', ReceiptRoute),
@@ -99,7 +110,9 @@ describe('the receipt of a sale made offline', () => {
     await show(f, await sellCash(f));
     expect(screen.getByText('Queued - Saved, will sync')).toBeTruthy();
     expect(screen.getByText('Invoice No: RCP-CASH-3f2a9c1e')).toBeTruthy();
-    expect(screen.getByText('x3  Milo 400g', { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) })).toBeTruthy();
+    expect(
+      screen.getByText('x3  Milo 400g', { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) }),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Void Sale' })).toBeTruthy();
   });
 
@@ -108,7 +121,10 @@ describe('the receipt of a sale made offline', () => {
     const router = await show(f, await sellCash(f));
     await userEvent.click(screen.getByRole('button', { name: 'Void Sale' }));
     await enterPin('1234');
-    await userEvent.type(await screen.findByRole('textbox', { name: 'Void reason' }), 'Customer changed her mind at the till');
+    await userEvent.type(
+      await screen.findByRole('textbox', { name: 'Void reason' }),
+      'Customer changed her mind at the till',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Confirm Void' }));
     expect(await screen.findByText('Void saved — will sync when online.')).toBeTruthy();
     await waitFor(() => expect(router.state.location.pathname).toBe('/home'));
@@ -124,7 +140,10 @@ describe('voiding from the receipt', () => {
     expect(screen.getByText('Accepted - Payment successful')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Void Sale' }));
     await enterPin('1234');
-    await userEvent.type(await screen.findByRole('textbox', { name: 'Void reason' }), 'Rang up the wrong product today');
+    await userEvent.type(
+      await screen.findByRole('textbox', { name: 'Void reason' }),
+      'Rang up the wrong product today',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Confirm Void' }));
     expect(await screen.findByText('Sale voided successfully.')).toBeTruthy();
     expect(serverSales().map((s) => s.status)).toEqual(['VOID']);
@@ -139,7 +158,9 @@ describe('voiding from the receipt', () => {
     await enterPin('0000');
     expect(await screen.findByText('Incorrect PIN. 1 attempt remaining.')).toBeTruthy();
     await enterPin('0000');
-    expect(await screen.findByText('Too many incorrect PIN attempts. Void disabled for this session.')).toBeTruthy();
+    expect(
+      await screen.findByText('Too many incorrect PIN attempts. Void disabled for this session.'),
+    ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Void Sale' })).toBeNull();
     expect(f.tokenStore.pinFailures).toBe(3);
   });
@@ -150,7 +171,9 @@ describe('voiding from the receipt', () => {
     await show(f, await sellCash(f));
     await userEvent.click(screen.getByRole('button', { name: 'Void Sale' }));
     await enterPin('0000');
-    expect(await screen.findByText('Too many incorrect PIN attempts. Void disabled for this session.')).toBeTruthy();
+    expect(
+      await screen.findByText('Too many incorrect PIN attempts. Void disabled for this session.'),
+    ).toBeTruthy();
     expect(f.tokenStore.pinFailures).toBe(5);
   });
 });
@@ -158,8 +181,16 @@ describe('voiding from the receipt', () => {
 describe('what the receipt offers', () => {
   it.each([
     ['a cashier without the void right', CASHIER, sugarSale({ createdAt: new Date() })],
-    ['an owner, for a sale of yesterday', OWNER, sugarSale({ createdAt: new Date(Date.now() - 86_400_000 * 1.5) })],
-    ['an owner, after a mobile-money payment (no time)', OWNER, sugarSale({ createdAt: null, changePesewas: null })],
+    [
+      'an owner, for a sale of yesterday',
+      OWNER,
+      sugarSale({ createdAt: new Date(Date.now() - 86_400_000 * 1.5) }),
+    ],
+    [
+      'an owner, after a mobile-money payment (no time)',
+      OWNER,
+      sugarSale({ createdAt: null, changePesewas: null }),
+    ],
   ])('%s: no "Void Sale"', async (_situation, who, receipt) => {
     const f = await signedIn(who, true);
     await show(f, receipt);
@@ -169,7 +200,10 @@ describe('what the receipt offers', () => {
 
   it('a receipt without optional data shows its fallbacks: PENDING, no discount, tendered or change rows', async () => {
     const f = await signedIn(OWNER, true);
-    await show(f, sugarSale({ invoiceNumber: null, discountPesewas: 0, tenderedPesewas: null, changePesewas: null }));
+    await show(
+      f,
+      sugarSale({ invoiceNumber: null, discountPesewas: 0, tenderedPesewas: null, changePesewas: null }),
+    );
     expect(screen.getByText('Invoice No: PENDING')).toBeTruthy();
     expect(screen.queryByText('Discount:')).toBeNull();
     expect(screen.queryByText('Tendered:')).toBeNull();

@@ -34,7 +34,11 @@ const RED = '#B91C1C';
 const GROUND = '#EEF2F7';
 
 const BANNERS: Record<ReceiptStatus, { color: string; icon: ReactNode; text: string }> = {
-  [ReceiptStatus.accepted]: { color: GREEN, icon: <CheckCircleIcon />, text: 'Accepted - Payment successful' },
+  [ReceiptStatus.accepted]: {
+    color: GREEN,
+    icon: <CheckCircleIcon />,
+    text: 'Accepted - Payment successful',
+  },
   [ReceiptStatus.provisional]: {
     color: '#4A6278',
     icon: <InfoIcon />,
@@ -72,11 +76,25 @@ function StatusBanner({ status }: { status: ReceiptStatus }) {
   );
 }
 
-function InfoRow({ label, value, valueColor, bold }: { label: string; value: ReactNode; valueColor?: string; bold?: boolean }) {
+function InfoRow({
+  label,
+  value,
+  valueColor,
+  bold,
+}: {
+  label: string;
+  value: ReactNode;
+  valueColor?: string;
+  bold?: boolean;
+}) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '2px' }}>
-      <Typography sx={{ color: AppColors.onSurfaceVariant, fontSize: 14, fontWeight: bold ? 700 : 400 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, fontWeight: bold ? 700 : 500, color: valueColor ?? AppColors.onSurface }}>
+      <Typography sx={{ color: AppColors.onSurfaceVariant, fontSize: 14, fontWeight: bold ? 700 : 400 }}>
+        {label}
+      </Typography>
+      <Typography
+        sx={{ fontSize: 14, fontWeight: bold ? 700 : 500, color: valueColor ?? AppColors.onSurface }}
+      >
         {value}
       </Typography>
     </Box>
@@ -91,7 +109,13 @@ function MtsExemptRow({ label }: { label: string }) {
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
           <Box
             component="span"
-            sx={{ fontSize: 10, px: '6px', borderRadius: '6px', color: '#92400E', backgroundColor: '#FEF3C7' }}
+            sx={{
+              fontSize: 10,
+              px: '6px',
+              borderRadius: '6px',
+              color: '#92400E',
+              backgroundColor: '#FEF3C7',
+            }}
           >
             MTS Exempt
           </Box>
@@ -137,8 +161,12 @@ function ReceiptCard({ data, now }: { data: ReceiptData; now: Date }) {
         {profile?.address ? <Typography sx={{ fontSize: 12 }}>{profile.address}</Typography> : null}
         {phone ? <Typography sx={{ fontSize: 12 }}>{phone}</Typography> : null}
         <Rule />
-        <Typography sx={{ fontSize: 14 }}>{l10n.receiptInvoiceNo(data.invoiceNumber || 'PENDING')}</Typography>
-        <Typography sx={{ fontSize: 14 }}>{l10n.receiptDate(receiptScreenDateText(data.createdAt ?? now))}</Typography>
+        <Typography sx={{ fontSize: 14 }}>
+          {l10n.receiptInvoiceNo(data.invoiceNumber || 'PENDING')}
+        </Typography>
+        <Typography sx={{ fontSize: 14 }}>
+          {l10n.receiptDate(receiptScreenDateText(data.createdAt ?? now))}
+        </Typography>
         <Rule />
         <Box sx={{ textAlign: 'left' }}>
           <InfoRow label="Items" value="Price" bold />
@@ -176,8 +204,12 @@ function ReceiptCard({ data, now }: { data: ReceiptData; now: Date }) {
           <InfoRow label="Grand Total:" value={formatGhc(data.totalPesewas)} bold />
           <Rule />
           <InfoRow label="Payment:" value={data.paymentMethodLabel} />
-          {data.tenderedPesewas != null ? <InfoRow label="Tendered:" value={formatGhc(data.tenderedPesewas)} /> : null}
-          {data.changePesewas != null ? <InfoRow label="Change:" value={formatGhc(data.changePesewas)} /> : null}
+          {data.tenderedPesewas != null ? (
+            <InfoRow label="Tendered:" value={formatGhc(data.tenderedPesewas)} />
+          ) : null}
+          {data.changePesewas != null ? (
+            <InfoRow label="Change:" value={formatGhc(data.changePesewas)} />
+          ) : null}
         </Box>
         <Rule />
         <Typography sx={{ fontWeight: 700 }}>Thank you!</Typography>
@@ -218,7 +250,15 @@ export function ReceiptPage({ data, now = () => new Date() }: { data: ReceiptDat
 
   return (
     <Box sx={{ minHeight: '100%', backgroundColor: GROUND, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ height: 60, backgroundColor: NAVY, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          height: 60,
+          backgroundColor: NAVY,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 600 }}>
           Receipt
         </Typography>

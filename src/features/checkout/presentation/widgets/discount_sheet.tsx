@@ -60,7 +60,17 @@ function startText(discount: CartDiscount | undefined): string {
   return discount.fixedPesewas !== null ? (discount.fixedPesewas / 100).toFixed(2) : '';
 }
 
-function ToggleButton({ label, icon, selected, onTap }: { label: string; icon: React.ReactNode; selected: boolean; onTap: () => void }) {
+function ToggleButton({
+  label,
+  icon,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon: React.ReactNode;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -104,7 +114,12 @@ export function DiscountSheet({ product, grossPesewas, discount, onClose }: Disc
   };
 
   const confirm = () => {
-    const verdict = judgeDiscount(text, isPercent, grossPesewas, permissions.has(PosPermission.salesVoidRefund));
+    const verdict = judgeDiscount(
+      text,
+      isPercent,
+      grossPesewas,
+      permissions.has(PosPermission.salesVoidRefund),
+    );
     switch (verdict.kind) {
       case 'clear':
         cart().clearDiscount(product.clientRef);
@@ -112,7 +127,9 @@ export function DiscountSheet({ product, grossPesewas, discount, onClose }: Disc
       case 'exceedsTolerance':
         return setError('Discount exceeds tolerance.');
       case 'needsApproval':
-        rootScaffoldMessengerKey.currentState?.showSnackBar({ content: 'This discount requires owner approval.' });
+        rootScaffoldMessengerKey.currentState?.showSnackBar({
+          content: 'This discount requires owner approval.',
+        });
         return;
       case 'set':
         cart().setDiscount(product.clientRef, verdict.discount);
@@ -122,14 +139,28 @@ export function DiscountSheet({ product, grossPesewas, discount, onClose }: Disc
 
   return (
     <Drawer anchor="bottom" open onClose={onClose}>
-      <Box sx={{ p: '16px 20px 24px', display: 'flex', flexDirection: 'column', gap: '14px' }} role="dialog" aria-label="Discount">
+      <Box
+        sx={{ p: '16px 20px 24px', display: 'flex', flexDirection: 'column', gap: '14px' }}
+        role="dialog"
+        aria-label="Discount"
+      >
         <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#C0CDD8', mx: 'auto' }} />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           Discount
         </Typography>
         <Box sx={{ display: 'flex', gap: '8px' }}>
-          <ToggleButton label="Fix amount" icon={<PaymentsIcon />} selected={!isPercent} onTap={() => choose(false)} />
-          <ToggleButton label="Percentage" icon={<PercentIcon />} selected={isPercent} onTap={() => choose(true)} />
+          <ToggleButton
+            label="Fix amount"
+            icon={<PaymentsIcon />}
+            selected={!isPercent}
+            onTap={() => choose(false)}
+          />
+          <ToggleButton
+            label="Percentage"
+            icon={<PercentIcon />}
+            selected={isPercent}
+            onTap={() => choose(true)}
+          />
         </Box>
         <AppTextField
           label="Discount Amount"

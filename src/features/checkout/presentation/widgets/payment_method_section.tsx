@@ -71,7 +71,9 @@ function PaymentTile({ title, icon, selected, onTap, subtitle }: PaymentTileProp
     >
       {icon}
       <Box sx={{ textAlign: 'left' }}>
-        <Typography sx={{ fontSize: 14, fontWeight: selected ? 700 : 500, color: 'inherit' }}>{title}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: selected ? 700 : 500, color: 'inherit' }}>
+          {title}
+        </Typography>
         {subtitle ? <Typography sx={{ fontSize: 12, color: 'inherit' }}>{subtitle}</Typography> : null}
       </Box>
     </ButtonBase>
@@ -88,8 +90,12 @@ function MobileMoneySheet({
   return (
     <Drawer anchor="bottom" open onClose={() => onClose(null)}>
       <Box sx={{ p: '16px 20px 24px' }} role="dialog" aria-label="Select Mobile Money provider">
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#C0CDD8', mx: 'auto', mb: '12px' }} />
-        <Typography sx={{ fontSize: 16, fontWeight: 700, mb: '12px' }}>Select Mobile Money provider</Typography>
+        <Box
+          sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#C0CDD8', mx: 'auto', mb: '12px' }}
+        />
+        <Typography sx={{ fontSize: 16, fontWeight: 700, mb: '12px' }}>
+          Select Mobile Money provider
+        </Typography>
         <Box sx={{ display: 'flex', gap: '8px' }}>
           {MOBILE_MONEY.map((method) => (
             <PaymentTile
@@ -213,7 +219,7 @@ export function PaymentMethodSection({
             onChanged={onCashText}
             keyboardType="decimal"
             inputFormatters={cashFormatters}
-            prefixIcon={<Typography sx={{ whiteSpace: 'pre' }}>GHS  </Typography>}
+            prefixIcon={<Typography sx={{ whiteSpace: 'pre' }}>GHS </Typography>}
             onTap={() => {
               const field = document.activeElement;
               if (field instanceof HTMLInputElement) field.select();

@@ -94,3 +94,18 @@ export function transferProductRequestJson(r: TransferProductRequest): Record<st
     ...(r.notes ? { notes: r.notes } : {}),
   };
 }
+
+/** The body of an update: the creation's keys without the stock, which only movements change. */
+export type UpdateProductRequest = Omit<CreateProductRequest, 'currentStock'>;
+
+export function updateProductRequestFrom(product: Product): UpdateProductRequest {
+  const { currentStock: _stock, ...rest } = createProductRequestFrom(product);
+  void _stock;
+  return rest;
+}
+
+export function updateProductRequestJson(r: UpdateProductRequest): Record<string, unknown> {
+  const { currentStock: _stock, ...rest } = createProductRequestJson({ ...r, currentStock: 0 });
+  void _stock;
+  return rest;
+}

@@ -30,6 +30,13 @@ export interface ProductRepository {
   checkTransferAvailability(productServerId: number): Promise<TransferAvailability>;
   /** Pulls units from another warehouse (server only); the local stock rises by what moved. */
   transferProduct(args: TransferProductArgs): Promise<TransferResult>;
+  /**
+   * Server first: the local row (under the server's id) is written only once the server has the
+   * product. A picture picked on this device goes with it.
+   */
+  createProduct(product: Product): Promise<void>;
+  /** Server first, as creation; a product without a server id is refused. */
+  updateProduct(product: Product): Promise<void>;
   /** The products in one request (no images), then a refresh; the server's counts. */
   bulkCreateProducts(products: readonly Product[]): Promise<BulkImportResult>;
 }
