@@ -74,16 +74,23 @@ test.describe('selling for cash', () => {
     await expect(page.getByText('Queued - Saved, will sync')).toBeVisible();
     // The sync engine sends it again under the same client reference; the server knows it.
     await expect
-      .poll(async () => ((await (await page.request.get('/v1/__dev/sync/applied')).json()) as { received: unknown[] }).received.length, {
-        timeout: 30_000,
-      })
+      .poll(
+        async () =>
+          ((await (await page.request.get('/v1/__dev/sync/applied')).json()) as { received: unknown[] })
+            .received.length,
+        {
+          timeout: 30_000,
+        },
+      )
       .toBeGreaterThanOrEqual(1);
     expect(await serverSales(page)).toHaveLength(1);
   });
 });
 
 test.describe('voiding from the receipt', () => {
-  test('the owner voids a sale of today with the PIN and a reason; the server has it void', async ({ page }) => {
+  test('the owner voids a sale of today with the PIN and a reason; the server has it void', async ({
+    page,
+  }) => {
     await openPos(page);
     await sellOneInCash(page, 'Milo 1kg');
     await page.getByRole('button', { name: 'Void Sale' }).click();
@@ -98,7 +105,9 @@ test.describe('voiding from the receipt', () => {
 });
 
 test.describe('paying by mobile money', () => {
-  test('an MTN MoMo payment pending for three polls, then confirmed, ends on its receipt', async ({ page }) => {
+  test('an MTN MoMo payment pending for three polls, then confirmed, ends on its receipt', async ({
+    page,
+  }) => {
     await page.request.post('/v1/__dev/payments/next', {
       data: { scripts: [{ pendingPolls: 3, outcome: 'confirmed' }] },
     });
@@ -113,7 +122,9 @@ test.describe('paying by mobile money', () => {
     await expect(page.getByText('Awaiting MTN MoMo confirmation')).toBeVisible();
     await expect(page.getByText('Accepted - Payment successful')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText(/^Invoice No: RCP-MTN_MOMO-[0-9a-f]{8}$/)).toBeVisible();
-    const payments = (await (await page.request.get('/v1/__dev/payments')).json()) as { payments: Array<{ polls: number }> };
+    const payments = (await (await page.request.get('/v1/__dev/payments')).json()) as {
+      payments: Array<{ polls: number }>;
+    };
     expect(payments.payments.map((p) => p.polls)).toEqual([4]);
     expect(await serverSales(page)).toHaveLength(1);
   });

@@ -135,8 +135,6 @@ export function keptPinRecord(page: Page): Promise<string | null> {
  * before then found no PIN and asked for a full sign-in, a flaky failure on a busy machine.
  */
 export async function waitForPinKept(page: Page, before: string | null = null): Promise<void> {
-  await expect
-    .poll(() => keptPinRecord(page), { message: 'the PIN is kept on the device' })
-    .not.toBe(before);
+  await expect.poll(() => keptPinRecord(page), { message: 'the PIN is kept on the device' }).not.toBe(before);
   expect(await keptPinRecord(page)).not.toBeNull();
 }

@@ -2,6 +2,7 @@
 // locale resolves to it. Plain entries are read as properties, parameterised ones are calls.
 
 import { OnboardingTextsEn } from './app_localizations_onboarding_en';
+import { ProductFormTextsEn } from './app_localizations_product_forms_en';
 
 /** English plural rule: the first form for exactly one, the second for every other count, 0 too. */
 function plural(count: number, one: string, other: string): string {
@@ -345,6 +346,7 @@ export const AppLocalizationsEn = {
 
   // Field onboarding.
   ...OnboardingTextsEn,
+  ...ProductFormTextsEn,
   onboardingRegisterStepIndicator: (step: number, title: string) => `STEP ${n(step)} OF 4  ·  ${title}`,
   onboardingStep1MarketResolved: (market: string) => `Market: ${market}`,
   onboardingStep1ZoneConflictLanes: (count: number) => `${n(count)} lanes`,

@@ -47,6 +47,10 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     () => import('../features/inventory/presentation/inventory_page'),
     'InventoryPage',
   ),
+  '/inventory/csv-import': lazyRouteComponent(
+    () => import('../features/inventory/presentation/csv_import_page'),
+    'CsvImportPage',
+  ),
   '/pos': lazyRouteComponent(
     () => import('../features/sales/presentation/sale_product_list_page'),
     'SaleProductListPage',

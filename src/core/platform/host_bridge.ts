@@ -60,12 +60,18 @@ export interface HostSettings {
   openBluetoothSettings(): Promise<void>;
 }
 
+export interface HostFileSaver {
+  /** Writes the file into the device's Downloads folder; the answer text is not used. */
+  saveToDownloads(args: { fileName: string; bytes: Uint8Array; mimeType: string }): Promise<string>;
+}
+
 export interface HostBridgeShape {
   getDeviceInfo?: () => Promise<HostDeviceFacts> | HostDeviceFacts;
   sunmiPrinter?: Partial<HostSunmiPrinter>;
   iminPrinter?: Partial<HostIminPrinter>;
   bluetooth?: Partial<HostBluetooth>;
   settings?: Partial<HostSettings>;
+  fileSaver?: Partial<HostFileSaver>;
 }
 
 export class HostNoHandler extends Error {
@@ -91,7 +97,7 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-type Namespace = 'sunmiPrinter' | 'iminPrinter' | 'bluetooth' | 'settings';
+type Namespace = 'sunmiPrinter' | 'iminPrinter' | 'bluetooth' | 'settings' | 'fileSaver';
 
 /** Calls into the injected host; see the module comment for the two failure kinds. */
 export class HostBridge {

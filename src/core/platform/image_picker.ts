@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { pickWithFileInput } from './file_input';
 
 // Taking a photo or choosing one from the gallery. The browser hands us a File from a file
 // input; what an Android host adds (an image recovered after the process was stopped, a scan
@@ -34,37 +35,9 @@ export interface ImagePicker {
   recoverRecentCameraOutput(): Promise<PickedImage | null>;
 }
 
-/** Browsers that never send "cancel" get this long after the page has focus again. */
-const CANCEL_FALLBACK_MS = 1500;
-
 export class WebImagePicker implements ImagePicker {
   pickImage(source: ImageSource): Promise<PickedImage | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      let done = false;
-      let fallback: ReturnType<typeof setTimeout> | undefined;
-      const finish = (file: PickedImage | null) => {
-        if (done) return;
-        done = true;
-        if (fallback !== undefined) clearTimeout(fallback);
-        window.removeEventListener('focus', onFocus);
-        input.remove();
-        resolve(file);
-      };
-      const onFocus = () => {
-        if ('oncancel' in input) return;
-        fallback = setTimeout(() => finish(null), CANCEL_FALLBACK_MS);
-      };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => finish(null));
-      window.addEventListener('focus', onFocus);
-      document.body.appendChild(input);
-      input.click();
-    });
+    return pickWithFileInput('image/*', source === 'camera' ? 'environment' : undefined);
   }
 
   retrieveLostData(): Promise<LostImageData> {

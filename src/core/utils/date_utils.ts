@@ -101,3 +101,8 @@ export const GhanaDateUtils = {
     return new Date().getUTCHours() < TRADING_CLOSE_HOUR_UTC;
   },
 } as const;
+
+/** "05 Jan 2025" ("dd MMM yyyy"), of the device's calendar date. */
+export function formatDdMmmYyyy(date: Date): string {
+  return `${two(date.getDate())} ${monthName(date.getMonth())} ${date.getFullYear()}`;
+}

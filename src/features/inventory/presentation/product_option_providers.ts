@@ -1,3 +1,6 @@
+import { useEffect } from 'react';
+import { useStore } from 'jotai';
+import { invalidate } from '../../../core/providers/invalidate';
 import { asyncNotifierProvider, type ProviderRef } from '../../../core/providers/async_notifier';
 import type { Category } from '../domain/entities/category';
 import { productRemoteDatasourceProvider } from '../data/product_remote_datasource';
@@ -14,3 +17,12 @@ export const productUnitsProvider = asyncNotifierProvider<Category[], { build():
   (ref: ProviderRef) => ({ build: () => ref.get(productRemoteDatasourceProvider).getUnits() }),
   'productUnitsProvider',
 );
+
+/** Asks for both lists afresh when the calling screen (or step) shows. */
+export function useFreshProductOptions(): void {
+  const store = useStore();
+  useEffect(() => {
+    invalidate(store, productCategoriesProvider);
+    invalidate(store, productUnitsProvider);
+  }, [store]);
+}

@@ -1,4 +1,6 @@
 import { atom } from 'jotai';
+import { authTokenStoreProvider } from '../../../../core/network/auth_token_store';
+import { filePickerProvider, type FilePicker } from '../../../../core/platform/file_picker';
 import type { Category } from '../../domain/entities/category';
 import type { CsvImportRowResult } from '../../domain/entities/csv_import_row';
 import { Product } from '../../domain/entities/product';
@@ -56,7 +58,44 @@ function runInWorker(
   });
 }
 
+/** The marks that keep the background PIN lock from firing while the picker has the screen. */
+interface ForegroundIntent {
+  beginTrustedForegroundIntent(): void;
+  endTrustedForegroundIntent(): void;
+}
+
+async function fetchAsset(path: string): Promise<Uint8Array> {
+  const reply = await fetch(path);
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+  return new Uint8Array(await reply.arrayBuffer());
+}
+
 export class CsvImportDatasource {
+  constructor(
+    private readonly picker: FilePicker,
+    private readonly intent: () => ForegroundIntent | null = () => null,
+    private readonly loadAsset: (path: string) => Promise<Uint8Array> = fetchAsset,
+  ) {}
+
+  /**
+   * One ".csv" file, or null when the user cancels. The picker hides the app; that absence is
+   * the user's own errand, so it must not send the shop back to the PIN screen.
+   */
+  async pickFile(): Promise<File | null> {
+    const intent = this.intent();
+    intent?.beginTrustedForegroundIntent();
+    try {
+      return await this.picker.pickFile(['csv']);
+    } finally {
+      intent?.endTrustedForegroundIntent();
+    }
+  }
+
+  /** The empty template's bytes, from the app's own assets (kept by the service worker). */
+  templateBytes(): Promise<Uint8Array> {
+    return this.loadAsset(TEMPLATE_ASSET_PATH);
+  }
+
   async parseAndValidate(file: Blob, categories: readonly Category[]): Promise<CsvImportRowResult[]> {
     const bytes = new Uint8Array(await file.arrayBuffer());
     const startedAt = new Date();
@@ -66,4 +105,14 @@ export class CsvImportDatasource {
   }
 }
 
-export const csvImportDatasourceProvider = atom(() => new CsvImportDatasource());
+export const csvImportDatasourceProvider = atom(
+  (get) =>
+    new CsvImportDatasource(get(filePickerProvider), () => {
+      try {
+        return get(authTokenStoreProvider);
+      } catch {
+        // No session store yet: nothing to keep from locking.
+        return null;
+      }
+    }),
+);

@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+
+const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name, exact: true });
+const count = (page: Page) => page.getByTestId('inventory-count');
+
+async function openInventoryAsOwner(page: Page) {
+  await signIn(page, '0200000000');
+  await expect(page).toHaveURL(/\/home$/);
+  await tab(page, 'Inventory').click();
+  await expect(count(page)).toHaveText('Products (272)', { timeout: 15_000 });
+}
+
+async function openAddSheet(page: Page) {
+  await page.getByRole('button', { name: 'Add product' }).click();
+  await expect(page.getByRole('dialog', { name: 'Add new product' })).toBeVisible();
+}
+
+const CSV = [
+  'Name,Category,Unit,Selling_Price,Cost_Price,Current_Stock,Low_Stock_Threshold,Barcode',
+  'Shito Jar 250g,provisions,Tin,15.50,11,12,3,"0070012"',
+  'Broken Row,Provisions,Tin,0,1,5,1,',
+].join('\r\n');
+
+test.describe('product authoring', () => {
+  test('a CSV file with one bad row imports one product and shows the row it skipped', async ({ page }) => {
+    await openInventoryAsOwner(page);
+    await openAddSheet(page);
+    await page.getByRole('button', { name: 'Import CSV' }).click();
+    await expect(page).toHaveURL(/\/inventory\/csv-import$/);
+    await expect(page.getByRole('heading', { name: 'Import CSV' })).toBeVisible();
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download template' }).click();
+    expect((await download).suggestedFilename()).toBe('products_import_template.csv');
+    await expect(page.getByText('Template saved to Downloads')).toBeVisible();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick CSV file' }).click();
+    await (await chooser).setFiles({ name: 'stock.csv', mimeType: 'text/csv', buffer: Buffer.from(CSV) });
+
+    const banner = page.getByTestId('csv-count-banner');
+    await expect(banner).toContainText('1 product');
+    await expect(banner).toContainText('1 row skipped');
+    const card = page.getByRole('article', { name: 'Shito Jar 250g' });
+    await expect(card).toContainText('Provisions');
+    // Quoted in the file, the barcode keeps its leading zeros.
+    await expect(card).toContainText('0070012');
+    await expect(card).toContainText('GHS 15.50');
+    await expect(page.getByText('1 row skipped — review errors below')).toBeVisible();
+    await expect(page.getByRole('article', { name: 'Row 2' })).toContainText(
+      '• Price must be greater than zero',
+    );
+
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await expect(page.getByText('1 product imported')).toBeVisible();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page).toHaveURL(/\/inventory$/);
+    await expect(count(page)).toHaveText('Products (273)');
+    await page.getByRole('textbox', { name: 'Search products...' }).fill('shito');
+    await expect(page.getByRole('listitem', { name: 'Shito Jar 250g', exact: true })).toBeVisible();
+  });
+});
