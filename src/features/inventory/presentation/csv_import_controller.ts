@@ -5,7 +5,7 @@ import {
 } from '../../../core/providers/auto_dispose_notifier';
 import type { ProviderRef } from '../../../core/providers/async_notifier';
 import { connectivityServiceProvider } from '../../../core/services/connectivity_service';
-import { errorText } from '../../../core/utils/dart_compat';
+import { errorText } from '../../../core/utils/server_conventions';
 import { appLocalizations } from '../../../l10n/app_localizations';
 import { saleProductListControllerProvider } from '../../sales/presentation/sale_product_list_controller';
 import { csvImportDatasourceProvider } from '../data/csv/csv_import_datasource';

@@ -15,7 +15,7 @@ import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_lo
 import { AppColors } from '../../../theme/app_theme';
 import { fileSaverProvider } from '../../../core/platform/file_saver';
 import { isOnlineProvider, onlineOrAssumed } from '../../../core/services/connectivity_service';
-import { errorText } from '../../../core/utils/dart_compat';
+import { errorText } from '../../../core/utils/server_conventions';
 import { formatDdMmmYyyy } from '../../../core/utils/date_utils';
 import { Formatters } from '../../../core/utils/formatters';
 import { AppButton } from '../../../core/widgets/app_button';
