@@ -97,4 +97,18 @@ test.describe('screens kit', () => {
     await page.getByRole('button', { name: 'Scan barcode' }).click();
     await expect(page.getByTestId('search-state')).toHaveText('search="rice" scans=1');
   });
+
+  test('the loading placeholder fills a bounded space and is 400 × 400 where the space is unbounded', async ({
+    page,
+  }) => {
+    const size = async (testId: string) => {
+      const box = await page.getByTestId(testId).getByRole('progressbar').boundingBox();
+      return box && { width: Math.round(box.width), height: Math.round(box.height) };
+    };
+    const bounded = await page.getByTestId('overlay-bounded').boundingBox();
+    expect(await size('overlay-bounded')).toEqual({ width: Math.round(bounded!.width), height: 160 });
+    const column = await page.getByTestId('overlay-unbounded-height').boundingBox();
+    expect(await size('overlay-unbounded-height')).toEqual({ width: Math.round(column!.width), height: 400 });
+    expect(await size('overlay-unbounded')).toEqual({ width: 400, height: 400 });
+  });
 });

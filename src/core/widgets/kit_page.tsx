@@ -291,8 +291,17 @@ function DisplaySection() {
       <Box>
         {formatGhc(-150)} · {formatGhc(987654321)}
       </Box>
-      <Box sx={{ height: 160 }}>
+      <Box data-testid="overlay-bounded" sx={{ height: 160 }}>
         <LoadingOverlay />
+      </Box>
+      {/* A page that grows with its content, then a box that sizes to what it holds. */}
+      <Box data-testid="overlay-unbounded-height">
+        <LoadingOverlay />
+      </Box>
+      <Box>
+        <Box data-testid="overlay-unbounded" sx={{ display: 'inline-block' }}>
+          <LoadingOverlay />
+        </Box>
       </Box>
     </Section>
   );
