@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { useState } from 'react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppSelectField, filterSelectOptions } from './app_select_field';
@@ -108,5 +108,33 @@ describe('AppSelectField', () => {
       />,
     );
     expect(screen.getByRole('alert').textContent).toBe('Required.');
+  });
+
+  it('the sheet stands on the on-screen keyboard while the search is typed, and no taller than what is left', async () => {
+    // Chrome on a phone: the keyboard shrinks the visual viewport, the page keeps its height.
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    try {
+      render(<Market />);
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Market' }));
+      const sheet = await screen.findByRole('dialog', { name: 'Select market' });
+      const paper = sheet.closest<HTMLElement>('.MuiDrawer-paper')!;
+      expect(getComputedStyle(paper).bottom).toBe('0px');
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(getComputedStyle(paper).bottom).toBe('300px');
+      expect(sheet.style.maxHeight || getComputedStyle(sheet).maxHeight).toBe(
+        `min(75dvh, ${window.innerHeight - 300}px)`,
+      );
+      act(() => {
+        viewport.height = window.innerHeight;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(getComputedStyle(paper).bottom).toBe('0px');
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+    }
   });
 });

@@ -7,6 +7,7 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import Search from '@mui/icons-material/Search';
 import { FieldError, FieldLabel } from './field_label';
 import { FieldLook } from './field_look';
+import { useKeyboardInset } from '../platform/keyboard_inset';
 
 export interface AppSelectFieldProps {
   readonly label?: string;
@@ -39,12 +40,15 @@ function SelectSheet({
   searchable,
   searchHint,
   onPicked,
+  visibleHeight,
 }: {
   title: string;
   options: readonly string[];
   searchable: boolean;
   searchHint: string | undefined;
   onPicked: (option: string) => void;
+  /** The height above the on-screen keyboard, which the sheet must not outgrow. */
+  visibleHeight: number;
 }) {
   // The only state of the field: the search text, for as long as the sheet is open.
   const [search, setSearch] = useState('');
@@ -54,7 +58,11 @@ function SelectSheet({
     <Box
       role="dialog"
       aria-labelledby={titleId}
-      sx={{ display: 'flex', flexDirection: 'column', maxHeight: '75dvh' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        maxHeight: visibleHeight > 0 ? `min(75dvh, ${visibleHeight}px)` : '75dvh',
+      }}
     >
       <Box
         sx={{
@@ -123,6 +131,8 @@ export function AppSelectField({
   searchHint,
 }: AppSelectFieldProps) {
   const [open, setOpen] = useState(false);
+  // The sheet sits on the keyboard, not under it, while its search box is being typed in.
+  const keyboard = useKeyboardInset();
   const labelId = useId();
   const errorId = useId();
   const hasValue = value != null && value !== '';
@@ -181,7 +191,14 @@ export function AppSelectField({
         open={open}
         onClose={() => setOpen(false)}
         slotProps={{
-          paper: { sx: { borderTopLeftRadius: 8, borderTopRightRadius: 8, backgroundColor: '#FFFFFF' } },
+          paper: {
+            sx: {
+              borderTopLeftRadius: 8,
+              borderTopRightRadius: 8,
+              backgroundColor: '#FFFFFF',
+              bottom: `${keyboard.inset}px`,
+            },
+          },
         }}
       >
         <SelectSheet
@@ -189,6 +206,7 @@ export function AppSelectField({
           options={options}
           searchable={searchable}
           searchHint={searchHint}
+          visibleHeight={keyboard.visible}
           onPicked={(option) => {
             setOpen(false);
             onChanged(option);
