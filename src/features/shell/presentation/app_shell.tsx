@@ -9,6 +9,7 @@ import { requestSyncRun, syncServiceProvider } from '../../../core/sync/sync_ser
 import { forceUpdateControllerProvider } from '../../force_update/presentation/force_update_controller';
 import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
 import { recentTransactionsProvider } from '../../transactions/presentation/recent_transactions_provider';
+import { rebuildForNewTradingDay, startTradingDayTick } from '../../end_of_day/presentation/trading_day_tick';
 import { PosNavBar } from './pos_nav_bar';
 import { allTabs, branchIndexOf, visibleTabs, type TabInfo, type TabPath } from './shell_tabs';
 
@@ -66,6 +67,11 @@ export function AppShell({ pathname, onSelectTab, renderTab, children, lifecycle
 
   useEffect(
     () => (lifecycle ?? new WebAppLifecycle()).subscribe((state) => onShellLifecycleChange(store, state)),
+    [store, lifecycle],
+  );
+  // A till left on overnight sells and closes the new day without a restart.
+  useEffect(
+    () => startTradingDayTick(() => rebuildForNewTradingDay(store), lifecycle ?? new WebAppLifecycle()),
     [store, lifecycle],
   );
 

@@ -100,6 +100,47 @@ export class TransactionLocalDatasource {
     return this.db.watch(() => this.getAllSalesInRange(from, to), [this.db.salesTable]);
   }
 
+  /**
+   * The sales of the range summed by status and payment method, in the database worker: the day's
+   * totals then cross to the page as a handful of sums instead of every row of the day. Sales
+   * whose client reference is in `excluded` (held for another business) are left out.
+   */
+  async sumSalesInRangeByStatusAndMethod(
+    from: Date,
+    to: Date,
+    excluded: readonly string[] = [],
+  ): Promise<SaleSumGroup[]> {
+    const conditions = [gte(salesTable.createdAt, from), lte(salesTable.createdAt, to)];
+    if (excluded.length > 0) {
+      // One bound JSON text, whatever the number of references (no limit on bound variables).
+      conditions.push(
+        sql`${salesTable.clientRef} NOT IN (SELECT value FROM json_each(${JSON.stringify(excluded)}))`,
+      );
+    }
+    const rows = await this.db
+      .select({
+        status: salesTable.status,
+        paymentMethod: salesTable.paymentMethod,
+        totalPesewas: sql<number>`COALESCE(SUM(${salesTable.totalPesewas}), 0)`,
+      })
+      .from(salesTable)
+      .where(and(...conditions))
+      .groupBy(salesTable.status, salesTable.paymentMethod);
+    return rows.map((r) => ({ ...r, totalPesewas: Number(r.totalPesewas) }));
+  }
+
+  /** The same sums again after every write to the table; `excluded` is read at each run. */
+  watchSumSalesInRangeByStatusAndMethod(
+    from: Date,
+    to: Date,
+    excluded: () => readonly string[] = () => [],
+  ): QueryStream<SaleSumGroup[]> {
+    return this.db.watch(
+      () => this.sumSalesInRangeByStatusAndMethod(from, to, excluded()),
+      [this.db.salesTable],
+    );
+  }
+
   async getSalesByClientRefs(clientRefs: readonly string[]): Promise<SalesTableData[]> {
     if (clientRefs.length === 0) return [];
     return this.db.selectAll(this.db.salesTable, { where: inArray(salesTable.clientRef, [...clientRefs]) });
@@ -134,6 +175,13 @@ export class TransactionLocalDatasource {
   async clearAll(): Promise<void> {
     await this.db.delete(this.db.salesTable, sql`${salesTable.synced} = 1`);
   }
+}
+
+/** The sum of the sales of one status and one payment method. */
+export interface SaleSumGroup {
+  readonly status: string;
+  readonly paymentMethod: string;
+  readonly totalPesewas: number;
 }
 
 export function countOf(rows: readonly Record<string, unknown>[]): number {

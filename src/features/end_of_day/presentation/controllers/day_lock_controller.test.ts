@@ -7,6 +7,7 @@ import { businessProfile, shopStoreFixture, untilValue } from '../../../../test/
 import { profileControllerProvider } from '../../../profile/presentation/profile_controller';
 import { dayCloseRepositoryProvider } from '../../data/repositories/day_close_repository_impl';
 import type { DayLockState } from '../../domain/entities/day_lock_state';
+import type { DayCloseRepository } from '../../domain/repositories/day_close_repository';
 import { currentDayLock, dayLockControllerProvider } from './day_lock_controller';
 
 const DAY_MS = 86_400_000;
@@ -67,10 +68,14 @@ describe('the day lock of the signed-in business', () => {
 
   it('that cannot be read blocks nothing', async () => {
     const fixture = shopStoreFixture();
-    fixture.store.set(dayCloseRepositoryProvider, {
-      getCurrentLock: () => Promise.reject(new Error('disk I/O error')),
-      resetLockIfExpired: () => Promise.resolve(),
-    });
+    const working = fixture.store.get(dayCloseRepositoryProvider);
+    fixture.store.set(
+      dayCloseRepositoryProvider,
+      Object.assign(Object.create(working) as DayCloseRepository, {
+        getCurrentLock: () => Promise.reject(new Error('disk I/O error')),
+        resetLockIfExpired: () => Promise.resolve(),
+      }),
+    );
     fixture.store.sub(dayLockControllerProvider, () => undefined);
     const value = await untilValue(fixture.store, dayLockControllerProvider, (v) => v.status === 'error');
     expect(currentDayLock(value)).toBeNull();

@@ -5,6 +5,7 @@ import { AsyncValue } from '../../../../core/utils/async_value';
 import { registerPostLoginProvider } from '../../../auth/presentation/post_login_registry';
 import { registerSignOutStep } from '../../../auth/presentation/sign_out_sequence';
 import { profileControllerProvider } from '../../../profile/presentation/profile_controller';
+import { registerTradingDayRebuild } from '../trading_day_tick';
 import { dayCloseRepositoryProvider } from '../../data/repositories/day_close_repository_impl';
 import type { DayLockState } from '../../domain/entities/day_lock_state';
 
@@ -14,7 +15,7 @@ import type { DayLockState } from '../../domain/entities/day_lock_state';
 // reader takes as "no lock": a broken read must never stop a shop from selling.
 
 /** The signed-in business's id as text, or null while the profile has no value. */
-const businessIdProvider = atom((get) => {
+export const businessIdProvider = atom((get) => {
   const profile = get(profileControllerProvider);
   return profile.hasValue && profile.value ? String(profile.value.id) : null;
 });
@@ -43,6 +44,11 @@ export class DayLockController {
     private readonly get: Getter,
     private readonly set: Setter,
   ) {}
+
+  /** Makes `lock` the value at once, without touching the table (a close just written). */
+  setLock(lock: DayLockState): void {
+    this.set(inMemory, { version: this.get(version), msmeId: this.get(businessIdProvider), lock });
+  }
 
   /** Forgets the lock in memory without touching the table (sign-out). */
   clearInMemory(): void {
@@ -83,4 +89,5 @@ export function currentDayLock(value: AsyncValue<DayLockState | null>): DayLockS
 }
 
 registerPostLoginProvider('dayLock', (store) => invalidate(store, dayLockControllerProvider));
+registerTradingDayRebuild('dayLock', (store) => invalidate(store, dayLockControllerProvider));
 registerSignOutStep('dayLock', (store) => store.set(dayLockControllerProvider.notifier).clearInMemory());
