@@ -2,7 +2,7 @@ import { atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { invalidate } from '../../../../core/providers/invalidate';
 import { AsyncValue } from '../../../../core/utils/async_value';
-import { errorText, FormatException } from '../../../../core/utils/dart_compat';
+import { errorText, FormatException } from '../../../../core/utils/server_conventions';
 import { GhanaDateUtils } from '../../../../core/utils/date_utils';
 import { Formatters } from '../../../../core/utils/formatters';
 import { newUuidV4 } from '../../../../core/utils/uuid_v4';
