@@ -27,11 +27,15 @@ async function oneCheckout(page: Page, base: string): Promise<number> {
   await page.getByTestId('pos-cart-bar').click();
   const checkout = page.getByRole('button', { name: 'Checkout' });
   await checkout.waitFor();
+  // Enabled: the cart it checks out is built (after "New Sale" the next one takes a moment).
   await page.waitForFunction(
-    "!document.querySelector('button[disabled]')?.textContent?.includes('Checkout')",
+    () =>
+      [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Checkout' && !b.disabled),
+    undefined,
+    { timeout: 60_000 },
   );
   const ms = await page.evaluate<number>(`new Promise((resolve) => {
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Checkout');
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Checkout' && !b.disabled);
     const seen = () => [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Receipt');
     const started = performance.now();
     const observer = new MutationObserver(() => {
