@@ -35,7 +35,8 @@ import type { Product } from '../domain/entities/product';
 import { inventoryControllerProvider } from './inventory_controller';
 import { filterWithCounts, inventoryCategoriesProvider, inventoryFilterProvider } from './inventory_filter';
 import { productCategoriesProvider, productUnitsProvider } from './product_option_providers';
-import { restockAction } from './restock_action';
+import { StockMovementType } from '../domain/entities/stock_movement';
+import { useRecordMovementSheet } from './widgets/record_movement_sheet';
 import { useBarcodeScannerSheet } from './widgets/barcode_scanner_sheet';
 import { INVENTORY_TILE_HEIGHT, InventoryItemTile } from './widgets/inventory_item_tile';
 import { StockFilterBar } from './widgets/stock_filter_bar';
@@ -106,12 +107,21 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
   };
 
   const canRecord = permissions.has(PosPermission.stockMovementRecord);
-  const restock = restockAction();
+  const { open: openMovementSheet, sheet: movementSheet } = useRecordMovementSheet();
   const openDetail = useCallback(
     (product: Product) => void navigate({ to: AppRoutes.inventoryDetail, state: withExtra({ product }) }),
     [navigate],
   );
-  const onRestock = useCallback((product: Product) => restock?.(store, product), [restock, store]);
+  const onRestock = useCallback(
+    (product: Product) =>
+      openMovementSheet({
+        product,
+        initialType: StockMovementType.receive,
+        startInTransferMode: false,
+        onTransferSuccess: () => invalidate(store, inventoryControllerProvider),
+      }),
+    [openMovementSheet, store],
+  );
 
   return (
     <Box
@@ -183,7 +193,7 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
                   <>
                     <InventoryItemTile
                       product={product}
-                      showRestock={canRecord && restock !== null}
+                      showRestock={canRecord}
                       onTap={openDetail}
                       onRestock={onRestock}
                     />
@@ -231,6 +241,7 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
         }}
       />
       {sheet}
+      {movementSheet}
     </Box>
   );
 }

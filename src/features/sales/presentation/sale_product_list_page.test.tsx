@@ -13,14 +13,12 @@ import { inRouter } from '../../../test/router_harness';
 import { shopStoreFixture } from '../../../test/shop_store_fixture';
 import type { ProductsTableInsert } from '../../../core/database/tables/products_table';
 import { FakeCameraScanner } from '../../../core/platform/barcode_scanner';
-import { registerRestockAction } from '../../inventory/presentation/restock_action';
-import type { Product } from '../../inventory/domain/entities/product';
 import { SaleProductListPage } from './sale_product_list_page';
+import { saleProductListControllerProvider } from './sale_product_list_controller';
 
 afterEach(() => {
   rootScaffoldMessengerKey.currentState?.clearSnackBars();
   cleanup();
-  registerRestockAction(null);
 });
 
 const CASHIER = ['pos.login', 'pos.sales.record'];
@@ -104,14 +102,12 @@ describe('the POS grid', () => {
   });
 
   it('shows an empty shelf item in red and asks a cashier to have it restocked', async () => {
-    registerRestockAction(() => {
-      throw new Error('a cashier may not restock');
-    });
     await openPos(shelf(), { codes: CASHIER });
     expect(within(tile('Salt')).getByText('0 left')).toBeTruthy();
     tap('Salt');
     expect(await screen.findByText('This item is out of stock. Ask the owner to restock it.')).toBeTruthy();
     expect(screen.queryByTestId('pos-cart-bar')).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Stock movement' })).toBeNull();
   });
 
   it('narrows to what the search finds, and says so when nothing matches', async () => {
@@ -149,13 +145,21 @@ describe('the POS grid', () => {
     expect(screen.queryByTestId('pos-cart-bar')).toBeNull();
   });
 
-  it('opens the restock sheet for an empty shelf item when the user may record stock', async () => {
-    const opened: Product[] = [];
-    registerRestockAction((_store, product) => opened.push(product));
-    await openPos(shelf());
+  it('restocks an empty shelf item from its tile: the grid shows the new stock and a new, empty cart', async () => {
+    const { store } = await openPos(shelf());
+    tap('Milo 400g');
+    const cartBefore = store.get(saleProductListControllerProvider).value?.cartClientRef;
     tap('Salt');
-    expect(opened.map((p) => [p.clientRef, p.currentStock, p.priceGhs])).toEqual([['salt', 0, 300]]);
+    const sheet = await screen.findByRole('dialog', { name: 'Stock movement' });
+    expect(within(sheet).getByRole('button', { name: 'Restock' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.queryByText('This item is out of stock. Ask the owner to restock it.')).toBeNull();
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Quantity' }), { target: { value: '5' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Confirm' }));
+    // Salt has no server id here: it is kept on the device for the sync engine.
+    expect(await screen.findByText('Saved — will sync when back online')).toBeTruthy();
+    await waitFor(() => expect(within(tile('Salt')).getByText('5 left')).toBeTruthy());
+    expect(screen.queryByTestId('pos-cart-bar')).toBeNull();
+    expect(store.get(saleProductListControllerProvider).value?.cartClientRef).not.toBe(cartBefore);
   });
 
   it('with no products at all says so', async () => {

@@ -29,7 +29,10 @@ import {
 import type { CameraScanner } from '../../../core/platform/barcode_scanner';
 import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
 import { Product } from '../../inventory/domain/entities/product';
-import { restockAction } from '../../inventory/presentation/restock_action';
+import { StockMovementType } from '../../inventory/domain/entities/stock_movement';
+import { isDecimalIntegerText } from '../data/product_int_id';
+import { inventoryControllerProvider } from '../../inventory/presentation/inventory_controller';
+import { useRecordMovementSheet } from '../../inventory/presentation/widgets/record_movement_sheet';
 import { useBarcodeScannerSheet } from '../../inventory/presentation/widgets/barcode_scanner_sheet';
 import { ALL_CATEGORY_ID, type SaleProduct } from '../domain/entities/sale_product';
 import { saleProductListControllerProvider } from './sale_product_list_controller';
@@ -156,10 +159,15 @@ function ClosedDayBanner({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** The catalogue's product behind a tile, for the stock movement sheet. */
+/**
+ * The catalogue's product behind a tile, for the stock movement sheet. A product of the server
+ * has its server id as client reference; the sheet needs that id for a transfer (without it the
+ * sheet would tell the owner that no other warehouse holds any).
+ */
 export function productForRestock(product: SaleProduct): Product {
   return new Product({
     clientRef: product.clientRef,
+    id: isDecimalIntegerText(product.clientRef) ? product.clientRef : null,
     name: product.name,
     unit: product.unit,
     sku: product.sku,
@@ -186,6 +194,7 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
   const [search, setSearch] = useState('');
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const { scan, sheet: scannerSheet } = useBarcodeScannerSheet(scannerFactory);
+  const { open: openMovementSheet, sheet: movementSheet } = useRecordMovementSheet();
 
   const controller = useCallback(() => store.set(saleProductListControllerProvider.notifier), [store]);
   const refresh = useCallback(() => controller().refresh(), [controller]);
@@ -204,12 +213,19 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
   const onIncrement = useCallback(
     (product: SaleProduct) => {
       if (product.isOutOfStock) {
-        const restock = restockAction();
-        if (restock && store.get(permissionServiceProvider).canAdjustStock) {
-          restock(store, productForRestock(product));
+        if (store.get(permissionServiceProvider).canAdjustStock) {
+          openMovementSheet({
+            product: productForRestock(product),
+            initialType: StockMovementType.receive,
+            startInTransferMode: false,
+            onTransferSuccess: () => {
+              invalidate(store, inventoryControllerProvider);
+              invalidate(store, saleProductListControllerProvider);
+            },
+          });
           return;
         }
-        // Without the right (or before the stock movement sheet is there): have it restocked.
+        // Without the right: have it restocked.
         const messenger = rootScaffoldMessengerKey.currentState;
         messenger?.hideCurrentSnackBar();
         messenger?.showSnackBar({ content: l10n.saleOutOfStock });
@@ -217,7 +233,7 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
       }
       controller().addOrIncrement(product.clientRef);
     },
-    [controller, l10n, store],
+    [controller, l10n, store, openMovementSheet],
   );
   const openCategories = useCallback(() => setCategoriesOpen(true), []);
   const closeCategories = useCallback(() => setCategoriesOpen(false), []);
@@ -329,6 +345,7 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
         />
       ) : null}
       {scannerSheet}
+      {movementSheet}
       <PosCategorySheet
         open={categoriesOpen}
         categories={state.categories}
