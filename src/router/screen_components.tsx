@@ -51,6 +51,10 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     () => import('../features/inventory/presentation/csv_import_page'),
     'CsvImportPage',
   ),
+  '/inventory/detail': lazyRouteComponent(
+    () => import('../features/inventory/presentation/inventory_detail_page'),
+    'InventoryDetailPage',
+  ),
   '/pos': lazyRouteComponent(
     () => import('../features/sales/presentation/sale_product_list_page'),
     'SaleProductListPage',
