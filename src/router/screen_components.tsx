@@ -68,6 +68,18 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     () => import('../features/settings/presentation/pages/printer_settings_page'),
     'PrinterSettingsPage',
   ),
+  '/expenses': lazyRouteComponent(
+    () => import('../features/expenses/presentation/expense_list_page'),
+    'ExpenseListPage',
+  ),
+  '/expenses/add': lazyRouteComponent(
+    () => import('../features/expenses/presentation/expense_form_page'),
+    'ExpenseFormPage',
+  ),
+  '/expenses/detail': lazyRouteComponent(
+    () => import('../features/expenses/presentation/expense_detail_page'),
+    'ExpenseDetailPage',
+  ),
   '/store-credit': lazyRouteComponent(
     () => import('../features/store_credit/presentation/store_credit_list_page'),
     'StoreCreditListPage',

@@ -18,6 +18,21 @@ export const shortMonthNames = [
   'Dec',
 ] as const;
 
+export const longMonthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
 function two(value: number): string {
   return value.toString().padStart(2, '0');
 }

@@ -28,6 +28,14 @@ function fromInputValue(text: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+/** The day of `date` moved into [first, last]: a stored date outside the range opens the picker at the nearest day it allows. */
+export function clampDay(date: Date, first: Date, last: Date): Date {
+  const day = toInputValue(date);
+  if (day < toInputValue(first)) return first;
+  if (day > toInputValue(last)) return last;
+  return date;
+}
+
 export interface AppDateFieldProps {
   readonly label: string;
   readonly hint?: string;
@@ -38,6 +46,8 @@ export interface AppDateFieldProps {
   /** Latest pickable day; today (at the moment of the tap) when not given. */
   readonly lastDate?: Date;
   readonly errorText?: string | null;
+  /** How the chosen day reads in the box; "05/03/2025" when not given. */
+  readonly formatValue?: (date: Date) => string;
 }
 
 export function AppDateField({
@@ -48,6 +58,7 @@ export function AppDateField({
   firstDate,
   lastDate,
   errorText,
+  formatValue = formatDateFieldValue,
 }: AppDateFieldProps) {
   const labelId = useId();
   const errorId = useId();
@@ -66,6 +77,7 @@ export function AppDateField({
     // The state above reaches the input only at the next render, after the picker has opened: a
     // form opened before midnight would still stop at yesterday. The limit is set on the spot.
     if (!lastDate) input.max = toInputValue(now);
+    if (value) input.value = toInputValue(clampDay(value, first, lastDate ?? now));
     if (typeof input.showPicker !== 'function') return;
     try {
       input.showPicker();
@@ -98,7 +110,7 @@ export function AppDateField({
           data-testid="date-value"
           sx={{ flex: 1, color: value ? FieldLook.valueColor : FieldLook.hintColor }}
         >
-          {value ? formatDateFieldValue(value) : (hint ?? '')}
+          {value ? formatValue(value) : (hint ?? '')}
         </Box>
         <CalendarMonthOutlined aria-hidden sx={{ color: FieldLook.valueColor }} />
         <input
@@ -109,7 +121,7 @@ export function AppDateField({
           aria-invalid={hasError || undefined}
           min={toInputValue(first)}
           max={toInputValue(last)}
-          value={value ? toInputValue(value) : ''}
+          value={value ? toInputValue(clampDay(value, first, last)) : ''}
           onClick={openPicker}
           onChange={(event) => {
             const picked = fromInputValue(event.target.value);

@@ -20,23 +20,9 @@ import { useAuthController } from './auth_controller';
 import { AuthBrandHeader } from './auth_brand_header';
 import { showLogoutConfirmDialog } from './logout_confirm_dialog';
 import { currentRoleProvider } from './role_providers';
+import { longMonthNames } from '../../../core/utils/date_utils';
 
 const EMPTY_DIGITS: readonly string[] = ['', '', '', ''];
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -49,7 +35,7 @@ export function formatLastLogin(l10n: AppLocalizations, iso: string | null | und
   const parsed = tryParseDateTime(iso);
   if (!parsed || Number.isNaN(parsed.date.getTime())) return '';
   const d = parsed.date;
-  const month = MONTH_NAMES[d.getUTCMonth()] ?? '';
+  const month = longMonthNames[d.getUTCMonth()] ?? '';
   return l10n.authLastLogin(
     two(d.getUTCDate()),
     month,
