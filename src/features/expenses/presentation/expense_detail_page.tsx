@@ -23,7 +23,6 @@ import { errorText } from '../../../core/utils/dart_compat';
 import { formatGhc } from '../../../core/utils/formatters';
 import { AppButton } from '../../../core/widgets/app_button';
 import { DashedDivider } from '../../../core/widgets/dashed_divider';
-import { rootScaffoldMessengerKey } from '../../../core/widgets/root_scaffold_messenger';
 import { LostArgumentsPage } from '../../../router/lost_arguments_page';
 import { AppRoutes } from '../../../router/route_paths';
 import { useOpeningExtra, withExtra } from '../../../router/route_extras';
@@ -32,6 +31,7 @@ import { Expense } from '../domain/expense';
 import { expenseDetailProvider, expenseListController } from './expense_list_controller';
 import { dateWithTime, formatEnum, instantText } from './expense_texts';
 import { ExpenseCategoryIcon } from './widgets/expense_category_icon';
+import { showExpenseSnackBar } from './expense_snack_bar';
 
 function Row({ label, value, testId }: { label: string; value: ReactNode; testId?: string }) {
   return (
@@ -98,7 +98,7 @@ function ExpenseDetail({ given }: { given: Expense }) {
       await expenseListController(store).deleteExpense(expense);
       if (mounted.current) pop();
     } catch (error) {
-      if (mounted.current) rootScaffoldMessengerKey.currentState?.showSnackBar({ content: errorText(error) });
+      if (mounted.current) showExpenseSnackBar(errorText(error));
     } finally {
       if (mounted.current) setDeleting(false);
     }

@@ -18,7 +18,6 @@ import { AppDateField } from '../../../core/widgets/app_date_field';
 import { AppForm, useAppForm } from '../../../core/widgets/app_form';
 import { AppSelectField } from '../../../core/widgets/app_select_field';
 import { AppTextField } from '../../../core/widgets/app_text_field';
-import { rootScaffoldMessengerKey } from '../../../core/widgets/root_scaffold_messenger';
 import { AppRoutes } from '../../../router/route_paths';
 import { useOpeningExtra } from '../../../router/route_extras';
 import { usePopRoute } from '../../auth/presentation/use_pop_route';
@@ -29,14 +28,11 @@ import { expenseDateText, formDateText } from './expense_texts';
 import { ExpenseAmountField, ExpenseCalcSheet } from './widgets/expense_calculator';
 import { ExpenseCategoryGrid } from './widgets/expense_category_grid';
 import { ExpenseOfflineStrip } from './widgets/expense_offline_strip';
+import { showExpenseSnackBar } from './expense_snack_bar';
 
 /** The amount text in pesewas: read as a number (0 when it is not one), halves away from zero. */
 export function amountPesawasOf(text: string): number {
   return roundHalfAwayFromZero(calcValueOf(text) * 100);
-}
-
-function showSnackBar(text: string): void {
-  rootScaffoldMessengerKey.currentState?.showSnackBar({ content: text });
 }
 
 function dateOf(expense: Expense | null): Date {
@@ -127,17 +123,17 @@ export function ExpenseFormPage() {
       if (editing) {
         await controller.updateExpense(editing, input);
         if (!mounted.current) return;
-        showSnackBar(l10n.expenseUpdated);
+        showExpenseSnackBar(l10n.expenseUpdated);
       } else {
         const posted = await controller.createExpense(input, clientRef);
         if (!mounted.current) return;
-        showSnackBar(posted ? l10n.expenseSaved : l10n.expenseSavedOffline);
+        showExpenseSnackBar(posted ? l10n.expenseSaved : l10n.expenseSavedOffline);
       }
       setSubmitting(false);
       pop();
     } catch (error) {
       if (!mounted.current) return;
-      showSnackBar(errorText(error));
+      showExpenseSnackBar(errorText(error));
       setSubmitting(false);
     }
   };

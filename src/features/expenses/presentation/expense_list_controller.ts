@@ -72,9 +72,11 @@ export class ExpenseListController implements AsyncNotifier<Expense[]> {
     // The load this build belongs to. Sign-out forgets the state (a newer load); from then on
     // this build's streams must not bring the signed-out business's rows back on screen.
     let expected = this.handle.generation;
+    const stops: (() => void)[] = [];
     const current = () => {
       if (this.handle.generation === expected) return true;
-      this.dispose();
+      // Only this build's own streams: a newer build has its own.
+      for (const stop of stops.splice(0)) stop();
       return false;
     };
     const later = (next: AsyncValue<Expense[]>) => {
@@ -85,7 +87,7 @@ export class ExpenseListController implements AsyncNotifier<Expense[]> {
     };
     const first = new Promise<Expense[]>((resolve, reject) => {
       let gotFirst = false;
-      this.stopRows = repository.watchExpenses().listen(
+      const stopRows = repository.watchExpenses().listen(
         (rows) => {
           latest = this.ownList(rows);
           if (!gotFirst) {
@@ -100,6 +102,8 @@ export class ExpenseListController implements AsyncNotifier<Expense[]> {
           } else if (settled) later(AsyncValue.error<Expense[]>(error, this.handle.state));
         },
       );
+      stops.push(stopRows);
+      this.stopRows = stopRows;
     });
 
     // A refresh for each change from offline, or not yet known, to online; a change from one
@@ -107,11 +111,13 @@ export class ExpenseListController implements AsyncNotifier<Expense[]> {
     const onlineNow = this.ref.get(isOnlineProvider);
     let wasOnline: boolean | null = onlineNow.hasValue ? onlineNow.value === true : null;
     const connectivity = this.ref.get(connectivityServiceProvider);
-    this.stopOnline = connectivity.isOnlineStream((online) => {
+    const stopOnline = connectivity.isOnlineStream((online) => {
       if (!current()) return;
       if (online && wasOnline !== true) void this.refreshSilently(repository);
       wasOnline = online;
     });
+    stops.push(stopOnline);
+    this.stopOnline = stopOnline;
 
     let online = false;
     try {
@@ -202,7 +208,7 @@ export class ExpenseListController implements AsyncNotifier<Expense[]> {
 
   private afterChange(): void {
     this.ref.set(expenseDetailVersion, (v) => v + 1);
-    this.ref.set(expenseListControllerProvider);
+    this.ref.set(rebuildExpenseList);
   }
 }
 
@@ -210,6 +216,10 @@ export const expenseListControllerProvider = asyncNotifierProvider<Expense[], Ex
   (ref, handle) => new ExpenseListController(ref, handle),
   'expenseListControllerProvider',
 );
+
+// Through an atom of its own: the controller may have been made inside the provider's own write
+// (an invalidation), whose setter would take a write of the provider for a write of its value.
+const rebuildExpenseList = atom(null, (_get, set) => set(expenseListControllerProvider));
 
 export function expenseListController(store: AppStore): ExpenseListController {
   return store.set(expenseListControllerProvider.notifier);
