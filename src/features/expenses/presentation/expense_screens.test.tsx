@@ -10,7 +10,7 @@ import { withDevApiForPageTests } from '../../../test/page_dev_api';
 import { inRouter } from '../../../test/router_harness';
 import { expenseLocalDatasourceProvider } from '../data/expense_local_datasource';
 import { expenseToRow } from '../data/expense_model';
-import { Expense } from '../domain/expense';
+import type { Expense } from '../domain/expense';
 import { ExpenseDetailPage } from './expense_detail_page';
 import { ExpenseListPage } from './expense_list_page';
 
