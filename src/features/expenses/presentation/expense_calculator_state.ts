@@ -1,4 +1,4 @@
-import { toStringAsFixed } from '../../../core/utils/dart_compat';
+import { toStringAsFixed } from '../../../core/utils/server_conventions';
 
 // The amount calculator of the expense form as a pure reducer: the sheet only shows what this
 // computes, so every key sequence can be checked without a screen.

@@ -19,7 +19,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { AppColors } from '../../../theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { errorText } from '../../../core/utils/dart_compat';
+import { errorText } from '../../../core/utils/server_conventions';
 import { formatGhc } from '../../../core/utils/formatters';
 import { AppButton } from '../../../core/widgets/app_button';
 import { DashedDivider } from '../../../core/widgets/dashed_divider';

@@ -10,7 +10,7 @@ import { AppColors } from '../../../theme/app_theme';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { unsavedWork } from '../../../core/platform/unsaved_work';
 import { isOnlineProvider } from '../../../core/services/connectivity_service';
-import { errorText, roundHalfAwayFromZero, tryParseDateTime } from '../../../core/utils/dart_compat';
+import { errorText, roundHalfAwayFromZero, tryParseDateTime } from '../../../core/utils/server_conventions';
 import { useValidators } from '../../../core/utils/use_validators';
 import { newUuidV4 } from '../../../core/utils/uuid_v4';
 import { AppButton } from '../../../core/widgets/app_button';

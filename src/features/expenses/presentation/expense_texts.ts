@@ -1,4 +1,4 @@
-import { tryParseDateTime, type ParsedDateTime } from '../../../core/utils/dart_compat';
+import { tryParseDateTime, type ParsedDateTime } from '../../../core/utils/server_conventions';
 import { shortMonthNames } from '../../../core/utils/date_utils';
 import type { Expense } from '../domain/expense';
 
