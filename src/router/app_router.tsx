@@ -113,7 +113,7 @@ function buildRouteTree(store: AppStore) {
             getParentRoute: () => parent,
             path,
             validateSearch: (search: Record<string, unknown>) => ({ summary: summaryFlag(search) }),
-            component: () => <PlaceholderPage name={name} path={path} />,
+            component: Screen ?? (() => <PlaceholderPage name={name} path={path} />),
           })
         : createRoute({
             getParentRoute: () => parent,

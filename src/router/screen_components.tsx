@@ -43,6 +43,14 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     'PaymentPendingRoute',
   ),
   '/home': lazyRouteComponent(() => import('../features/home/presentation/home_page'), 'HomePage'),
+  '/end-of-day': lazyRouteComponent(
+    () => import('../features/end_of_day/presentation/pages/end_of_day_page'),
+    'EndOfDayPage',
+  ),
+  '/end-of-day/closed': lazyRouteComponent(
+    () => import('../features/end_of_day/presentation/pages/day_closed_page'),
+    'DayClosedRoute',
+  ),
   '/inventory': lazyRouteComponent(
     () => import('../features/inventory/presentation/inventory_page'),
     'InventoryPage',
