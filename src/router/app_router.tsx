@@ -1,4 +1,5 @@
 import {
+  stripSearchParams,
   createRootRoute,
   createRoute,
   createRouter,
@@ -113,6 +114,8 @@ function buildRouteTree(store: AppStore) {
             getParentRoute: () => parent,
             path,
             validateSearch: (search: Record<string, unknown>) => ({ summary: summaryFlag(search) }),
+            // Closed mode has no query: the flag's "false" is never written into the address.
+            search: { middlewares: [stripSearchParams({ summary: false })] },
             component: Screen ?? (() => <PlaceholderPage name={name} path={path} />),
           })
         : createRoute({
