@@ -37,6 +37,23 @@ describe('AppDateField', () => {
     expect(dateInput('Expense date').max).toBe('2026-06-15');
   });
 
+  it.each([
+    ['after today', new Date(2026, 11, 1), '2026-06-15', '01/12/2026'],
+    ['before 2020', new Date(2019, 4, 3), '2020-01-01', '03/05/2019'],
+    ['inside the range', new Date(2024, 1, 29), '2024-02-29', '29/02/2024'],
+  ])(
+    'a stored date %s opens the picker at the nearest day it allows and still reads as stored',
+    (_s, value, opensAt, shown) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 5, 15, 12));
+      const onChanged = vi.fn();
+      render(<AppDateField label="Expense date" value={value} onChanged={onChanged} />);
+      expect(dateInput('Expense date').value).toBe(opensAt);
+      expect(screen.getByTestId('date-value').textContent).toBe(shown);
+      expect(onChanged).not.toHaveBeenCalled();
+    },
+  );
+
   it('a picked day reaches the screen as local midnight of that day; a cleared picker changes nothing', () => {
     const onChanged = vi.fn();
     render(<AppDateField label="Expense date" onChanged={onChanged} />);

@@ -55,12 +55,6 @@ export class ExpenseRepositoryImpl implements ExpenseRepository {
   }
 
   /**
-   * A row a sync batch delivered is on the server but carries no server id (batch replies give
-   * none). Changing only the local copy would leave the server's copy behind for good, and the
-   * next refresh would write it back over the edit; so online we first learn its id by client
-   * reference, and without it the change is refused.
-   */
-  /**
    * The server id to change the expense under, or null when it lives on this device only.
    * A row a sync batch delivered is on the server but carries no server id (batch replies give
    * none). Changing only the local copy would leave the server's copy behind for good, and the

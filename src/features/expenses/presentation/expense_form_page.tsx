@@ -21,7 +21,8 @@ import { AppTextField } from '../../../core/widgets/app_text_field';
 import { AppRoutes } from '../../../router/route_paths';
 import { useOpeningExtra } from '../../../router/route_extras';
 import { usePopRoute } from '../../auth/presentation/use_pop_route';
-import { Expense, EXPENSE_PAYMENT_METHODS, labelOfCode } from '../domain/expense';
+import { Expense, EXPENSE_PAYMENT_METHODS } from '../domain/expense';
+import { paymentMethodLabel } from './expense_code_labels';
 import { amountTextOf, calcValueOf } from './expense_calculator_state';
 import { expenseListController, type ExpenseInput } from './expense_list_controller';
 import { expenseDateText, formDateText } from './expense_texts';
@@ -138,7 +139,7 @@ export function ExpenseFormPage() {
     }
   };
 
-  const methodLabels = EXPENSE_PAYMENT_METHODS.map((m) => m.label);
+  const methodLabels = EXPENSE_PAYMENT_METHODS.map((m) => paymentMethodLabel(l10n, m.code));
 
   return (
     <Box
@@ -215,7 +216,7 @@ export function ExpenseFormPage() {
               label={l10n.expensePaymentMethodLabel}
               sheetTitle={l10n.expenseSelectPaymentMethod}
               options={methodLabels}
-              value={paymentMethod === null ? null : labelOfCode(EXPENSE_PAYMENT_METHODS, paymentMethod)}
+              value={paymentMethod === null ? null : paymentMethodLabel(l10n, paymentMethod)}
               errorText={paymentError}
               onChanged={(label) => {
                 const picked = EXPENSE_PAYMENT_METHODS[methodLabels.indexOf(label)];

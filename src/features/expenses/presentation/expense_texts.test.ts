@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import { anExpense } from '../../../test/expense_server_kit';
+import { EXPENSE_CATEGORIES, EXPENSE_PAYMENT_METHODS } from '../domain/expense';
+import { categoryLabel, paymentMethodLabel } from './expense_code_labels';
 import { dateWithTime, formatEnum, groupByDate, groupHeaderText, instantText } from './expense_texts';
 
 describe('how the expense screens write an expense', () => {
@@ -34,5 +37,18 @@ describe('how the expense screens write an expense', () => {
       'Cash',
       'Stationery Misc',
     ]);
+  });
+});
+
+describe('the labels of the codes', () => {
+  it('every code of the two tables has its catalogue text; a code from elsewhere shows as it came', () => {
+    expect(EXPENSE_CATEGORIES.map((c) => categoryLabel(AppLocalizationsEn, c.code))).toEqual(
+      EXPENSE_CATEGORIES.map((c) => c.label),
+    );
+    expect(EXPENSE_PAYMENT_METHODS.map((m) => paymentMethodLabel(AppLocalizationsEn, m.code))).toEqual(
+      EXPENSE_PAYMENT_METHODS.map((m) => m.label),
+    );
+    expect(categoryLabel(AppLocalizationsEn, 'stationery_misc')).toBe('stationery_misc');
+    expect(paymentMethodLabel(AppLocalizationsEn, 'constructor')).toBe('constructor');
   });
 });

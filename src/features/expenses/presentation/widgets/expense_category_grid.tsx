@@ -1,13 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AppColors } from '../../../../theme/app_theme';
+import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { EXPENSE_CATEGORIES } from '../../domain/expense';
+import { categoryLabel } from '../expense_code_labels';
 import { categoryGlyph } from './expense_category_icon';
-
-export interface CategoryTileChoice {
-  readonly code: string;
-  readonly label: string;
-}
 
 /**
  * Category tiles, three to a row, laid out in full (the page scrolls, not the grid). `selected`
@@ -24,9 +21,11 @@ export function CategoryTiles({
   twoLineLabels: boolean;
   square: boolean;
 }) {
+  const l10n = useAppLocalizations();
   return (
     <Box role="group" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
-      {EXPENSE_CATEGORIES.map(({ code, label }) => {
+      {EXPENSE_CATEGORIES.map(({ code }) => {
+        const label = categoryLabel(l10n, code);
         const on = selected(code);
         return (
           <ButtonBase
