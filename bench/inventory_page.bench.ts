@@ -11,23 +11,52 @@ import { ensureChromium } from '../scripts/ensure-chromium.mjs';
 
 const PRODUCTS = 5_000;
 const RUNS = 3;
+// What a shopkeeper types into the synthetic catalogue ("Item 00001" … "Item 05000", "SKU-1" …,
+// barcodes "69000000…"): a name narrowed digit by digit and taken back, a SKU, a barcode. Every
+// keystroke changes what the list shows, so every one is measured.
 const QUERIES = [
-  'm',
-  'mi',
-  'mil',
-  'milo',
-  'mil',
-  'mi',
-  'm',
+  'i',
+  'it',
+  'ite',
+  'item',
+  'item ',
+  'item 0',
+  'item 04',
+  'item 042',
+  'item 0421',
+  'item 042',
+  'item 04',
+  'item 0',
+  'item ',
+  'item',
+  'ite',
+  'it',
+  'i',
   '',
   's',
-  'so',
-  'soa',
-  'soap',
-  'soa',
-  'so',
+  'sk',
+  'sku',
+  'sku-',
+  'sku-3',
+  'sku-31',
+  'sku-317',
+  'sku-31',
+  'sku-3',
+  'sku-',
+  'sku',
+  'sk',
   's',
   '',
+  '6',
+  '69',
+  '690',
+  '6900',
+  '69000',
+  '690000',
+  '6900000',
+  '69000000',
+  '690000004',
+  '6900000042',
 ];
 
 if (!existsSync('dist/index.html')) {
@@ -62,6 +91,10 @@ for (let run = 0; run < RUNS; run++) {
     viewport: { width: 412, height: 860 },
   });
   const page = await context.newPage();
+  let lastCataloguePage = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/v1/products') lastCataloguePage = Date.now();
+  });
   await page.goto(`${server.url}/`);
   await page.getByLabel('Phone number').fill('0200000000');
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -83,25 +116,32 @@ for (let run = 0; run < RUNS; run++) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.THROTTLE ?? 4) });
 
   console.log(`  run ${run + 1}: unlocked again`);
-  // After an unlock the sync run pulls the catalogue, and again 20 s later; the figures are of the
-  // page itself, so they are taken once those pulls are done.
-  await page.waitForTimeout(Number(process.env.SETTLE_MS ?? 25_000));
+  // After an unlock the sync run pulls the catalogue, and again 20 s after that pull (at 4x
+  // throttling the second one starts some 25 s after the unlock); the figures are of the page
+  // itself, so they are taken once those pulls are over: no catalogue page asked for 4 s.
+  await page.waitForTimeout(Number(process.env.SETTLE_MS ?? 30_000));
+  while (Date.now() - lastCataloguePage < 4_000) await page.waitForTimeout(500);
+  await page.waitForTimeout(2_000);
   const tapped = await page.evaluate(() => performance.now());
   await page.getByRole('tablist').getByRole('tab', { name: 'Inventory', exact: true }).click();
   await page.getByRole('listitem').first().waitFor({ timeout: 60_000 });
   open.push((await page.evaluate(() => performance.now())) - tapped);
 
-  // Keystroke to painted result: the input event's time to the frame after the count changes.
+  // Keystroke to painted result: from the input event to the frame after the page has shown the
+  // new result (the count or the rows change), for every keystroke.
   await page.evaluate(() => {
-    const w = window as unknown as { __lat: number[]; __typed: number };
+    const w = window as unknown as { __lat: number[]; __typed: number | null };
     w.__lat = [];
+    w.__typed = null;
     const input = document.querySelector<HTMLInputElement>('input[aria-label="Search products..."]')!;
     input.addEventListener('input', () => (w.__typed = performance.now()));
     const count = document.querySelector('[data-testid="inventory-count"]')!;
     new MutationObserver(() => {
       const typed = w.__typed;
+      if (typed === null) return;
+      w.__typed = null;
       requestAnimationFrame(() => setTimeout(() => w.__lat.push(performance.now() - typed), 0));
-    }).observe(count, { childList: true, subtree: true, characterData: true });
+    }).observe(count.parentElement!, { childList: true, subtree: true, characterData: true });
   });
   const field = page.locator('input[aria-label="Search products..."]');
   let previous = '';
@@ -109,7 +149,7 @@ for (let run = 0; run < RUNS; run++) {
     if (query.length > previous.length) await field.press(query.at(-1)!);
     else await field.press('Backspace');
     previous = query;
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(200);
   }
   console.log(`  run ${run + 1}: tab opened in ${open.at(-1)!.toFixed(0)} ms`);
   keystrokes.push(...(await page.evaluate(() => (window as unknown as { __lat: number[] }).__lat)));

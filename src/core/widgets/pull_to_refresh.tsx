@@ -1,6 +1,11 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+
+// Plain elements with fixed styles: a list inside renders again at every keystroke of a search.
+const FILL: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
+const FILL_CONTENT: CSSProperties = { flex: 1, minHeight: 0 };
+const AT_LEAST_FULL: CSSProperties = { minHeight: '100%' };
 
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
@@ -45,7 +50,7 @@ export function PullToRefresh({
   };
 
   return (
-    <Box
+    <div
       ref={root}
       onTouchStart={(e) => {
         const touch = e.touches[0];
@@ -63,7 +68,7 @@ export function PullToRefresh({
         start.current = null;
         setPull(0);
       }}
-      sx={fill ? { height: '100%', display: 'flex', flexDirection: 'column' } : { minHeight: '100%' }}
+      style={fill ? FILL : AT_LEAST_FULL}
     >
       {refreshing || pull > 0 ? (
         <Box
@@ -82,7 +87,7 @@ export function PullToRefresh({
           />
         </Box>
       ) : null}
-      {fill ? <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box> : children}
-    </Box>
+      {fill ? <div style={FILL_CONTENT}>{children}</div> : children}
+    </div>
   );
 }

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { StockFilter } from '../../../core/constants/stock_filter';
 import type { AppStore } from '../../../core/providers/app_store';
 import { AsyncValue } from '../../../core/utils/async_value';
+import { substringIndexCache } from '../../../core/utils/substring_index';
 import { registerSignOutStep } from '../../auth/presentation/sign_out_sequence';
 import { StockStatus, type Product } from '../domain/entities/product';
 import { inventoryControllerProvider } from './inventory_controller';
@@ -83,68 +84,46 @@ export function categoryTextOf(product: Product): string {
   return product.category ?? product.categoryId;
 }
 
-// The lower-cased name, barcode and SKU of each product, made once per product object: a search
-// runs over thousands of products at every keystroke.
-const searchTexts = new WeakMap<Product, readonly string[]>();
-function searchTextsOf(product: Product): readonly string[] {
-  let texts = searchTexts.get(product);
-  if (texts === undefined) {
-    texts = [product.name, product.barcode, product.sku]
-      .filter((t) => t !== null)
-      .map((t) => t.toLowerCase());
-    searchTexts.set(product, texts);
-  }
-  return texts;
-}
+// The search index of a product list: name, barcode and SKU, lower-cased once per list.
+const searchIndexOf = substringIndexCache<Product>((p) => [p.name, p.barcode, p.sku]);
 
-/** Search then category, the tests the chip counts use too. */
-export function matchesSearchAndCategory(product: Product, state: InventoryFilterStateFields): boolean {
-  if (state.searchQuery !== '') {
-    const q = state.searchQuery.toLowerCase();
-    const texts = searchTextsOf(product);
-    let hit = false;
-    for (let i = 0; i < texts.length && !hit; i++) hit = texts[i]!.includes(q);
-    if (!hit) return false;
-  }
-  if (
-    state.selectedCategoryId !== ALL_CATEGORIES_ID &&
-    categoryTextOf(product) !== state.selectedCategoryId
-  ) {
-    return false;
-  }
-  return true;
-}
-
-export function matchesStock(product: Product, filter: StockFilter): boolean {
-  if (filter === StockFilter.lowStock) return product.status === StockStatus.lowStock;
-  if (filter === StockFilter.outOfStock) return product.status === StockStatus.outOfStock;
-  return true;
+/** Builds the list's search index ahead of the first keystroke (in an idle moment). */
+export function prepareInventorySearch(products: readonly Product[]): void {
+  searchIndexOf(products);
 }
 
 /**
- * The shown list and the chip counts in one pass over the products (a search runs at every
- * keystroke over thousands of them).
+ * The shown list and the chip counts in one pass over the products the search index finds (a
+ * search runs at every keystroke over thousands of them).
  */
 export function filterWithCounts(
   products: readonly Product[],
   state: InventoryFilterStateFields,
 ): { shown: Product[]; counts: StockCounts } {
+  const hits = searchIndexOf(products).search(state.searchQuery);
+  const category = state.selectedCategoryId;
   const shown: Product[] = [];
   let lowStock = 0;
   let outOfStock = 0;
-  for (const p of products) {
-    if (!matchesSearchAndCategory(p, state)) continue;
+  for (let k = 0; k < hits.length; k++) {
+    const p = products[hits[k]!]!;
+    if (category !== ALL_CATEGORIES_ID && categoryTextOf(p) !== category) continue;
     const status = p.status;
     if (status === StockStatus.lowStock) lowStock++;
     else if (status === StockStatus.outOfStock) outOfStock++;
-    if (matchesStock(p, state.filter)) shown.push(p);
+    if (
+      state.filter === StockFilter.all ||
+      (state.filter === StockFilter.lowStock && status === StockStatus.lowStock) ||
+      (state.filter === StockFilter.outOfStock && status === StockStatus.outOfStock)
+    )
+      shown.push(p);
   }
   return { shown, counts: { lowStock, outOfStock } };
 }
 
 /** The list's order is kept: no sort of its own. */
 export function filterInventory(products: readonly Product[], state: InventoryFilterStateFields): Product[] {
-  return products.filter((p) => matchesSearchAndCategory(p, state) && matchesStock(p, state.filter));
+  return filterWithCounts(products, state).shown;
 }
 
 export interface StockCounts {
@@ -154,14 +133,7 @@ export interface StockCounts {
 
 /** The chip counts: search and category applied, the stock filter not. */
 export function stockCounts(products: readonly Product[], state: InventoryFilterStateFields): StockCounts {
-  let lowStock = 0;
-  let outOfStock = 0;
-  for (const p of products) {
-    if (!matchesSearchAndCategory(p, state)) continue;
-    if (p.status === StockStatus.lowStock) lowStock++;
-    else if (p.status === StockStatus.outOfStock) outOfStock++;
-  }
-  return { lowStock, outOfStock };
+  return filterWithCounts(products, state).counts;
 }
 
 export const filteredInventoryProvider = atom((get): AsyncValue<Product[]> => {

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -33,7 +33,12 @@ import { PosPermission } from '../../auth/domain/pos_permission';
 import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
 import type { Product } from '../domain/entities/product';
 import { inventoryControllerProvider } from './inventory_controller';
-import { filterWithCounts, inventoryCategoriesProvider, inventoryFilterProvider } from './inventory_filter';
+import {
+  filterWithCounts,
+  inventoryCategoriesProvider,
+  inventoryFilterProvider,
+  prepareInventorySearch,
+} from './inventory_filter';
 import { productCategoriesProvider, productUnitsProvider } from './product_option_providers';
 import { StockMovementType } from '../domain/entities/stock_movement';
 import { useRecordMovementSheet } from './widgets/record_movement_sheet';
@@ -44,6 +49,16 @@ import { StockFilterBar } from './widgets/stock_filter_bar';
 const NAVY = '#001A66';
 const ROW_HEIGHT = INVENTORY_TILE_HEIGHT + 1;
 
+/** Runs `work` when the page has a quiet moment; the returned function cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 200);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(work, { timeout: 2000 });
+  return () => cancelIdleCallback(id);
+}
+
 /** Whether any product of the list has this barcode, ignoring case. */
 export function hasBarcode(products: readonly Product[], code: string): boolean {
   const wanted = code.toLowerCase();
@@ -52,11 +67,8 @@ export function hasBarcode(products: readonly Product[], code: string): boolean 
 
 /** The inventory tab: search, category and stock filters over the local product list. */
 export function InventoryPage({ scannerFactory }: { scannerFactory?: () => CameraScanner } = {}) {
-  const l10n = useAppLocalizations();
   const store = useStore();
   const navigate = useNavigate();
-  const list = useAtomValue(inventoryControllerProvider);
-  const filter = useAtomValue(inventoryFilterProvider);
   const notifier = useMemo(() => inventoryFilterProvider.notifier(store), [store]);
   const permissions = useAtomValue(permissionServiceProvider);
   const online = onlineOrAssumed(useAtomValue(isOnlineProvider));
@@ -78,20 +90,8 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
     };
   }, [store]);
 
-  // Typing stays responsive on a long list: the filtering follows the text at a lower priority.
-  const deferredFilter = useDeferredValue(filter);
-  const loaded = list.status === 'data' ? list.value : null;
-  const lastLoaded = useMemo(() => (list.hasValue ? (list.value ?? []) : []), [list]);
-  // The counts come from the last loaded list, so they stay while a reload is in progress.
-  const filtered = useMemo(() => filterWithCounts(lastLoaded, deferredFilter), [lastLoaded, deferredFilter]);
-  const shown = loaded === null ? null : filtered.shown;
-  const counts = filtered.counts;
-
   const refresh = useCallback(() => store.set(inventoryControllerProvider.notifier).refresh(), [store]);
-  const onSearch = useCallback(
-    (text: string) => startTransition(() => notifier.setSearchQuery(text)),
-    [notifier],
-  );
+  const onSearch = useCallback((text: string) => notifier.setSearchQuery(text), [notifier]);
 
   const startScan = async () => {
     const snapshot = store.get(inventoryControllerProvider);
@@ -105,6 +105,23 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
       void navigate({ to: AppRoutes.inventoryAdd, state: withExtra(code) });
     }
   };
+
+  const startScanRef = useRef(startScan);
+  startScanRef.current = startScan;
+  const onScan = useCallback(() => void startScanRef.current(), []);
+  const openCategories = useCallback(() => setCategoryOpen(true), []);
+  const closeCategories = useCallback(() => setCategoryOpen(false), []);
+  const selectCategory = useCallback((id: string) => notifier.selectCategory(id), [notifier]);
+  const setStockFilter = useCallback((f: StockFilter) => notifier.setFilter(f), [notifier]);
+  const closeAdd = useCallback(() => setAddOpen(null), []);
+  const openImport = useCallback(() => {
+    setAddOpen(null);
+    void navigate({ to: AppRoutes.inventoryCsvImport });
+  }, [navigate]);
+  const openAddForm = useCallback(() => {
+    setAddOpen(null);
+    void navigate({ to: AppRoutes.inventoryAdd });
+  }, [navigate]);
 
   const canRecord = permissions.has(PosPermission.stockMovementRecord);
   const { open: openMovementSheet, sheet: movementSheet } = useRecordMovementSheet();
@@ -133,19 +150,83 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
         backgroundColor: AppColors.scaffoldBackground,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '8px' }}>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 22, fontWeight: 700, color: NAVY }}>
-          {l10n.inventoryTitle}
-        </Typography>
-        <Tooltip title={l10n.inventoryFilterByCategory}>
-          <IconButton aria-label={l10n.inventoryFilterByCategory} onClick={() => setCategoryOpen(true)}>
-            <FilterList />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      <InventoryHeader onFilter={openCategories} />
       <Box sx={{ px: '16px' }}>
-        <SearchRow scanned={scannedText} onSearch={onSearch} onScan={() => void startScan()} />
+        <SearchRow scanned={scannedText} onSearch={onSearch} onScan={onScan} />
       </Box>
+      <InventoryResults
+        refresh={refresh}
+        showRestock={canRecord}
+        onTap={openDetail}
+        onRestock={onRestock}
+        onStockFilter={setStockFilter}
+      />
+      {online && permissions.has(PosPermission.productCreateUpdate) ? (
+        <AddProductButton online={online} onOpen={setAddOpen} />
+      ) : null}
+      <CategorySheet open={categoryOpen} onClose={closeCategories} onSelect={selectCategory} />
+      <AddProductSheet
+        open={addOpen !== null}
+        online={addOpen?.online ?? false}
+        onClose={closeAdd}
+        onImport={openImport}
+        onAddManually={openAddForm}
+      />
+      {sheet}
+      {movementSheet}
+    </Box>
+  );
+}
+
+const DIVIDER: CSSProperties = {
+  margin: 0,
+  border: 0,
+  borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+};
+
+/**
+ * The count, the stock chips and the list: the part of the page that follows the search, so a
+ * keystroke renders only this (and the rows on screen), never the rest of the page.
+ */
+const InventoryResults = memo(function InventoryResults({
+  refresh,
+  showRestock,
+  onTap,
+  onRestock,
+  onStockFilter,
+}: {
+  refresh: () => Promise<void>;
+  showRestock: boolean;
+  onTap: (product: Product) => void;
+  onRestock: (product: Product) => void;
+  onStockFilter: (filter: StockFilter) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const list = useAtomValue(inventoryControllerProvider);
+  const filter = useAtomValue(inventoryFilterProvider);
+  // A keystroke is answered in the same frame: the search index finds the matches without a scan
+  // of the catalogue, and only the rows on screen render. Deferring the list to a later, lower
+  // priority render (tried first) only added the wait for that render on a slow phone.
+  const loaded = list.status === 'data' ? list.value : null;
+  const lastLoaded = useMemo(() => (list.hasValue ? (list.value ?? []) : []), [list]);
+  // The counts come from the last loaded list, so they stay while a reload is in progress.
+  const filtered = useMemo(() => filterWithCounts(lastLoaded, filter), [lastLoaded, filter]);
+  const shown = loaded === null ? null : filtered.shown;
+  const counts = filtered.counts;
+  // The search index is built in a quiet moment after the list arrives, not at the first keystroke.
+  useEffect(() => whenIdle(() => prepareInventorySearch(lastLoaded)), [lastLoaded]);
+  const renderRow = useCallback(
+    (product: Product) => (
+      <>
+        <InventoryItemTile product={product} showRestock={showRestock} onTap={onTap} onRestock={onRestock} />
+        <hr style={DIVIDER} />
+      </>
+    ),
+    [showRestock, onTap, onRestock],
+  );
+
+  return (
+    <>
       <Typography
         data-testid="inventory-count"
         sx={{ px: '16px', pt: '12px', pb: '4px', fontSize: 14, fontWeight: 600, color: '#4A6278' }}
@@ -155,12 +236,12 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
       {lastLoaded.length > 0 ? (
         <StockFilterBar
           selected={filter.filter}
-          onChanged={(f: StockFilter) => notifier.setFilter(f)}
+          onChanged={onStockFilter}
           lowStockCount={counts.lowStock}
           outOfStockCount={counts.outOfStock}
         />
       ) : null}
-      <Box sx={{ flex: 1, minHeight: 0, mt: '8px' }}>
+      <div style={LIST_AREA}>
         {list.status === 'loading' ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: '48px' }}>
             <CircularProgress aria-label={l10n.commonLoading} />
@@ -183,68 +264,63 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
           </PullToRefresh>
         ) : (
           <PullToRefresh onRefresh={refresh} label={l10n.inventoryRefreshing} fill>
-            <Box sx={{ height: '100%' }}>
-              <VirtualList
-                aria-label={l10n.inventoryTitle}
-                items={shown ?? []}
-                rowHeight={ROW_HEIGHT}
-                keyOf={(p) => p.clientRef}
-                renderRow={(product) => (
-                  <>
-                    <InventoryItemTile
-                      product={product}
-                      showRestock={canRecord}
-                      onTap={openDetail}
-                      onRestock={onRestock}
-                    />
-                    <Divider />
-                  </>
-                )}
-              />
-            </Box>
+            <VirtualList
+              aria-label={l10n.inventoryTitle}
+              items={shown ?? []}
+              rowHeight={ROW_HEIGHT}
+              renderRow={renderRow}
+            />
           </PullToRefresh>
         )}
-      </Box>
-      {online && permissions.has(PosPermission.productCreateUpdate) ? (
-        <Fab
-          aria-label={l10n.inventoryAddProduct}
-          onClick={() => setAddOpen({ online })}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            backgroundColor: NAVY,
-            color: '#FFFFFF',
-            '&:hover': { backgroundColor: NAVY },
-          }}
-        >
-          <Add />
-        </Fab>
-      ) : null}
-      <CategorySheet
-        open={categoryOpen}
-        onClose={() => setCategoryOpen(false)}
-        selected={filter.selectedCategoryId}
-        onSelect={(id) => notifier.selectCategory(id)}
-      />
-      <AddProductSheet
-        open={addOpen !== null}
-        online={addOpen?.online ?? false}
-        onClose={() => setAddOpen(null)}
-        onImport={() => {
-          setAddOpen(null);
-          void navigate({ to: AppRoutes.inventoryCsvImport });
-        }}
-        onAddManually={() => {
-          setAddOpen(null);
-          void navigate({ to: AppRoutes.inventoryAdd });
-        }}
-      />
-      {sheet}
-      {movementSheet}
+      </div>
+    </>
+  );
+});
+
+const LIST_AREA: CSSProperties = { flex: 1, minHeight: 0, marginTop: 8 };
+
+/** The title and the category button; the same at every keystroke, so not rendered again by one. */
+const InventoryHeader = memo(function InventoryHeader({ onFilter }: { onFilter: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '8px' }}>
+      <Typography component="h1" sx={{ flex: 1, fontSize: 22, fontWeight: 700, color: NAVY }}>
+        {l10n.inventoryTitle}
+      </Typography>
+      <Tooltip title={l10n.inventoryFilterByCategory}>
+        <IconButton aria-label={l10n.inventoryFilterByCategory} onClick={onFilter}>
+          <FilterList />
+        </IconButton>
+      </Tooltip>
     </Box>
   );
-}
+});
+
+const AddProductButton = memo(function AddProductButton({
+  online,
+  onOpen,
+}: {
+  online: boolean;
+  onOpen: (args: { online: boolean }) => void;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <Fab
+      aria-label={l10n.inventoryAddProduct}
+      onClick={() => onOpen({ online })}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        backgroundColor: NAVY,
+        color: '#FFFFFF',
+        '&:hover': { backgroundColor: NAVY },
+      }}
+    >
+      <Add />
+    </Fab>
+  );
+});
 
 function SearchRow({
   scanned,
@@ -312,18 +388,17 @@ function SheetHandle() {
   );
 }
 
-function CategorySheet({
+const CategorySheet = memo(function CategorySheet({
   open,
   onClose,
-  selected,
   onSelect,
 }: {
   open: boolean;
   onClose: () => void;
-  selected: string;
   onSelect: (id: string) => void;
 }) {
   const l10n = useAppLocalizations();
+  const selected = useAtomValue(inventoryFilterProvider).selectedCategoryId;
   const categories = useAtomValue(inventoryCategoriesProvider);
   return (
     <Drawer
@@ -368,9 +443,9 @@ function CategorySheet({
       </Box>
     </Drawer>
   );
-}
+});
 
-function AddProductSheet({
+const AddProductSheet = memo(function AddProductSheet({
   open,
   online,
   onClose,
@@ -416,4 +491,4 @@ function AddProductSheet({
       </Box>
     </Drawer>
   );
-}
+});

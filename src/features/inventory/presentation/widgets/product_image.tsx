@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { styled } from '@mui/material/styles';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 
 // A product's picture filling its box. A server URL loads lazily (the service worker keeps it
 // under its stable cache key); a missing, loading or broken picture shows the placeholder.
 
-const Fill = styled('div')({ position: 'absolute', inset: 0, overflow: 'hidden' });
+const FILL: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 const Placeholder = styled('div')({
   position: 'absolute',
   inset: 0,
@@ -22,13 +22,15 @@ const Picture = styled('img')({
   objectFit: 'cover',
 });
 
-export function ProductImagePlaceholder() {
+// The same for every product without a picture: made once, never rendered again (a search
+// gives each row on screen another product at every keystroke).
+export const ProductImagePlaceholder = memo(function ProductImagePlaceholder() {
   return (
     <Placeholder data-testid="product-image-placeholder">
       <Inventory2Outlined style={{ color: '#9AA8B5', fontSize: 40 }} aria-hidden />
     </Placeholder>
   );
-}
+});
 
 export function ProductImageFill({ imagePath, alt }: { imagePath: string | null; alt: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -37,7 +39,7 @@ export function ProductImageFill({ imagePath, alt }: { imagePath: string | null;
   // lives in the picker's file, which the form shows itself.
   const isUrl = imagePath !== null && /^https?:\/\//i.test(imagePath);
   return (
-    <Fill>
+    <div style={FILL}>
       {!isUrl || state !== 'shown' ? <ProductImagePlaceholder /> : null}
       {isUrl && state !== 'failed' ? (
         <Picture
@@ -50,6 +52,6 @@ export function ProductImageFill({ imagePath, alt }: { imagePath: string | null;
           style={{ opacity: state === 'shown' ? 1 : 0 }}
         />
       ) : null}
-    </Fill>
+    </div>
   );
 }

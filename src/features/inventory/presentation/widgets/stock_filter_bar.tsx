@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { StockFilter } from '../../../../core/constants/stock_filter';
@@ -12,24 +13,28 @@ export interface StockFilterBarProps {
   readonly outOfStockCount: number;
 }
 
-function FilterChip({
+// The chips render again only when their own count or selection changes: the counts follow the
+// search at every keystroke, and a chip (a button with its ripple) is costly on a cheap phone.
+const FilterChip = memo(function FilterChip({
   label,
+  filter,
   selected,
   count,
   dot,
-  onTap,
+  onChanged,
 }: {
   label: string;
+  filter: StockFilter;
   selected: boolean;
   count: number | null;
   dot: string;
-  onTap: () => void;
+  onChanged: (filter: StockFilter) => void;
 }) {
   return (
     <ButtonBase
       role="radio"
       aria-checked={selected}
-      onClick={onTap}
+      onClick={() => onChanged(filter)}
       sx={{
         flexShrink: 0,
         gap: '6px',
@@ -56,10 +61,15 @@ function FilterChip({
       ) : null}
     </ButtonBase>
   );
-}
+});
 
 /** "All", "Low Stock" and "Out of Stock", the two with their counts when above 0. */
-export function StockFilterBar({ selected, onChanged, lowStockCount, outOfStockCount }: StockFilterBarProps) {
+export const StockFilterBar = memo(function StockFilterBar({
+  selected,
+  onChanged,
+  lowStockCount,
+  outOfStockCount,
+}: StockFilterBarProps) {
   const l10n = useAppLocalizations();
   return (
     <Box
@@ -72,22 +82,25 @@ export function StockFilterBar({ selected, onChanged, lowStockCount, outOfStockC
         selected={selected === StockFilter.all}
         count={null}
         dot=""
-        onTap={() => onChanged(StockFilter.all)}
+        filter={StockFilter.all}
+        onChanged={onChanged}
       />
       <FilterChip
         label={l10n.inventoryFilterLowStock}
         selected={selected === StockFilter.lowStock}
         count={lowStockCount}
         dot="#D1880B"
-        onTap={() => onChanged(StockFilter.lowStock)}
+        filter={StockFilter.lowStock}
+        onChanged={onChanged}
       />
       <FilterChip
         label={l10n.inventoryFilterOutOfStock}
         selected={selected === StockFilter.outOfStock}
         count={outOfStockCount}
         dot="#B91C1C"
-        onTap={() => onChanged(StockFilter.outOfStock)}
+        filter={StockFilter.outOfStock}
+        onChanged={onChanged}
       />
     </Box>
   );
-}
+});
