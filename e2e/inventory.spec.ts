@@ -47,6 +47,9 @@ test.describe('the inventory', () => {
     await waitForServiceWorker(page);
     await openInventory(page);
     const picture = page.getByRole('img', { name: 'Coca-Cola 350ml' });
+    // The list renders only the rows in view: the search brings the product with a picture up.
+    const search = page.getByRole('textbox', { name: 'Search products...' });
+    await search.fill('Coca-Cola 350ml');
     await expect(picture).toBeVisible();
     await goOffline(context);
     await page.reload();
@@ -56,6 +59,7 @@ test.describe('the inventory', () => {
     await expect(page).toHaveURL(/\/home$/);
     await openInventory(page);
     await expect(tile(page, 'Milo 200g')).toBeVisible();
+    await search.fill('Coca-Cola 350ml');
     await expect(picture).toBeVisible();
     expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
       true,
