@@ -42,6 +42,14 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     () => import('../features/payments/presentation/payment_pending_page'),
     'PaymentPendingRoute',
   ),
+  '/sale-transactions': lazyRouteComponent(
+    () => import('../features/transactions/presentation/sale_transactions_page'),
+    'SaleTransactionsPage',
+  ),
+  '/sale-transactions/detail': lazyRouteComponent(
+    () => import('../features/transactions/presentation/transaction_detail_page'),
+    'TransactionDetailRoute',
+  ),
   '/home': lazyRouteComponent(() => import('../features/home/presentation/home_page'), 'HomePage'),
   '/end-of-day': lazyRouteComponent(
     () => import('../features/end_of_day/presentation/pages/end_of_day_page'),

@@ -4,6 +4,7 @@ import { invalidate } from '../providers/invalidate';
 import { productRepositoryProvider } from '../../features/inventory/data/product_repository_impl';
 import { inventoryControllerProvider } from '../../features/inventory/presentation/inventory_controller';
 import { recentTransactionsProvider } from '../../features/transactions/presentation/recent_transactions_provider';
+import { saleTransactionsControllerProvider } from '../../features/transactions/presentation/sale_transactions_controller';
 import { todaySalesKpiProvider } from '../../features/home/presentation/today_sales_kpi_provider';
 
 // What a run refreshes elsewhere once it is over. After a good run the server's stock is the
@@ -14,7 +15,7 @@ export interface SyncAfterRun {
   /** Pulls the catalogue from the server into the local product table. */
   refreshCatalogue(store: AppStore): Promise<void>;
   invalidateInventory(store: AppStore): void;
-  /** `includeToday`: the home screen's total of today's sales too. */
+  /** Today's list and the sales history; `includeToday`: the home screen's total of today's sales too. */
   invalidateSalesLists(store: AppStore, options: { includeToday: boolean }): void;
 }
 
@@ -23,6 +24,7 @@ export const defaultSyncAfterRun: SyncAfterRun = {
   invalidateInventory: (store) => invalidate(store, inventoryControllerProvider),
   invalidateSalesLists: (store, { includeToday }) => {
     invalidate(store, recentTransactionsProvider);
+    invalidate(store, saleTransactionsControllerProvider);
     if (includeToday) invalidate(store, todaySalesKpiProvider);
   },
 };

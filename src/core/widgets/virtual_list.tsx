@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
-// A list of rows of one fixed height that renders only the rows in view (plus a margin), so a
-// catalogue of thousands scrolls on a cheap phone. The list is its own scroll container.
+// A list of rows that renders only the rows in view (plus a margin), so a catalogue or a sales
+// history of thousands scrolls on a cheap phone. The list is its own scroll container. Rows have
+// one fixed height, or a fixed height per kind of row (a day's heading and its sales).
 //
 // Rows are keyed by their place in the list, not by their item: when a search changes the list,
 // each row on screen is given its new item and updates in place instead of being taken down and
@@ -10,8 +11,8 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
-  /** The height of a row including its divider, in pixels. */
-  readonly rowHeight: number;
+  /** The height of a row including its divider, in pixels: one for all, or one per row. */
+  readonly rowHeight: number | ((item: T, index: number) => number);
   readonly renderRow: (item: T, index: number) => ReactNode;
   readonly overscan?: number;
   readonly 'aria-label'?: string;
@@ -41,19 +42,53 @@ export function VirtualList<T>({ items, rowHeight, renderRow, overscan = 2, ...r
     };
   }, []);
 
-  const first = Math.max(0, Math.floor(view.top / rowHeight) - overscan);
-  const last = Math.min(items.length, Math.ceil((view.top + view.height) / rowHeight) + overscan);
+  const layout = useMemo(() => rowLayout(items, rowHeight), [items, rowHeight]);
+  const first = Math.max(0, layout.rowAt(view.top) - overscan);
+  const last = Math.min(items.length, layout.rowAt(view.top + view.height) + 1 + overscan);
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
+    const top = layout.topOf(i);
     rows.push(
-      <div key={i} style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}>
+      <div key={i} style={{ position: 'absolute', top, left: 0, right: 0, height: layout.topOf(i + 1) - top }}>
         {renderRow(items[i]!, i)}
       </div>,
     );
   }
   return (
     <div ref={scroller} role="list" aria-label={rest['aria-label']} style={SCROLLER}>
-      <div style={{ position: 'relative', height: items.length * rowHeight }}>{rows}</div>
+      <div style={{ position: 'relative', height: layout.topOf(items.length) }}>{rows}</div>
     </div>
   );
+}
+
+interface RowLayout {
+  /** The top of row `i`; of `items.length`, the height of the whole list. */
+  topOf(i: number): number;
+  /** The row that covers the point `y` (0 above the top, the last row below the end). */
+  rowAt(y: number): number;
+}
+
+function rowLayout<T>(items: readonly T[], rowHeight: number | ((item: T, index: number) => number)): RowLayout {
+  if (typeof rowHeight === 'number') {
+    return {
+      topOf: (i) => i * rowHeight,
+      rowAt: (y) => Math.max(0, Math.min(items.length - 1, Math.floor(y / rowHeight))),
+    };
+  }
+  const offsets = new Float64Array(items.length + 1);
+  for (let i = 0; i < items.length; i++) offsets[i + 1] = offsets[i]! + rowHeight(items[i]!, i);
+  return {
+    topOf: (i) => offsets[i]!,
+    rowAt: (y) => {
+      let low = 0;
+      let high = items.length - 1;
+      if (high < 0) return 0;
+      while (low < high) {
+        const mid = (low + high + 1) >> 1;
+        if (offsets[mid]! <= y) low = mid;
+        else high = mid - 1;
+      }
+      return low;
+    },
+  };
 }

@@ -227,8 +227,9 @@ export class ProductLocalDatasource {
    * stock is then short until the next refresh. Lines without a client ref (sales cached from
    * the server) and quantities below 1 are skipped; a fraction is cut toward zero. `within` runs
    * it inside the caller's transaction (the void that marks the sale, so both happen or neither).
+   * It answers whether the stock was given back, so the void can report one that was not.
    */
-  async incrementStockForVoid(linesJson: string, within?: Transaction): Promise<void> {
+  async incrementStockForVoid(linesJson: string, within?: Transaction): Promise<boolean> {
     try {
       const lines: unknown = JSON.parse(linesJson);
       if (!Array.isArray(lines)) throw new TypeError('the lines are not a list');
@@ -249,8 +250,10 @@ export class ProductLocalDatasource {
         entries.push([clientRef, units]);
       }
       await this.runEach(INCREMENT, entries, within);
+      return true;
     } catch (error) {
       this.talker?.error(`[Stock] void restore failed: ${errorMessage(error)}`, error);
+      return false;
     }
   }
 

@@ -5,6 +5,11 @@ import {
   type ConnectivityService,
 } from '../../../core/services/connectivity_service';
 import { FormatException, PlainException } from '../../../core/utils/server_conventions';
+import { authTokenStoreProvider, type AuthTokenStore } from '../../../core/network/auth_token_store';
+import {
+  pendingRecordsOwnersProvider,
+  type PendingRecordsOwners,
+} from '../../../core/sync/pending_records_owner';
 import {
   transactionLocalDatasourceProvider,
   type TransactionLocalDatasource,
@@ -83,7 +88,17 @@ export class SaleRepositoryImpl implements SaleRepository {
     private readonly connectivity: ConnectivityService,
     private readonly inFlight: SalesInFlight,
     private readonly now: () => Date = () => new Date(),
+    /**
+     * The unsent sales kept on this device for another business at its sign-out: they wait for
+     * that business's next sign-in and are not this session's to list, open or void.
+     */
+    private readonly heldForOthers: () => ReadonlySet<string> = () => new Set(),
   ) {}
+
+  private ownRows<R extends { readonly clientRef: string }>(rows: readonly R[]): R[] {
+    const held = this.heldForOthers();
+    return held.size === 0 ? [...rows] : rows.filter((row) => !held.has(row.clientRef));
+  }
 
   /** A platform that cannot say counts as offline: the sale is then kept, never lost. */
   private async online(): Promise<boolean> {
@@ -161,10 +176,10 @@ export class SaleRepositoryImpl implements SaleRepository {
   async getSales(from: Date, to: Date): Promise<TransactionEntity[]> {
     const pendingVoids = await this.pendingVoidSaleIds();
     const everyLocal = async () =>
-      (await this.local.getAllSalesInRange(from, to)).map((row) => saleRowToEntity(row, pendingVoids));
+      this.ownRows(await this.local.getAllSalesInRange(from, to)).map((row) => saleRowToEntity(row, pendingVoids));
     if (!(await this.online())) return everyLocal();
 
-    const unsynced = await this.local.getUnsyncedSalesInRange(from, to);
+    const unsynced = this.ownRows(await this.local.getUnsyncedSalesInRange(from, to));
     try {
       const models = await this.remote.getSales(from, to, 50);
       for (const model of models) this.cache(model);
@@ -185,7 +200,8 @@ export class SaleRepositoryImpl implements SaleRepository {
   }
 
   async getSaleById(id: string): Promise<TransactionEntity> {
-    const row = await this.local.getSaleByClientRef(id);
+    const found = await this.local.getSaleByClientRef(id);
+    const row = found !== null && this.heldForOthers().has(found.clientRef) ? null : found;
     if ((row === null || row.synced) && (await this.online())) {
       try {
         const model = await this.remote.getSaleById(id);
@@ -239,7 +255,14 @@ export const saleRepositoryProvider = atom<SaleRepository>(
       get(voidQueueLocalDatasourceProvider),
       get(connectivityServiceProvider),
       get(salesInFlightProvider),
+      undefined,
+      heldSalesOf(get(pendingRecordsOwnersProvider), get(authTokenStoreProvider)),
     ),
 );
+
+/** The sales kept for businesses other than the one signed in now (read at each call). */
+function heldSalesOf(owners: PendingRecordsOwners, tokens: AuthTokenStore): () => ReadonlySet<string> {
+  return () => new Set(owners.heldForOthers('sale', tokens.msmeId));
+}
 
 export const voidSaleUseCaseProvider = atom((get) => new VoidSaleUseCase(get(saleRepositoryProvider)));
