@@ -29,7 +29,17 @@ export interface DevSale {
   readonly items: readonly DevSaleLine[];
   status: 'SALE' | 'VOID';
   voidReason: string | null;
+  /** "vat_registered", "mts_registered", or null when the server does not say. */
+  readonly taxRegime?: string | null;
 }
+
+/** What the next POST "/sales/{id}/void" does: a refusal status, or a dropped connection. */
+export type VoidBehaviour =
+  | number
+  /** Drops the connection before voiding anything. */
+  | 'drop'
+  /** Voids the sale, then drops the connection: the till never hears back. */
+  | 'dropReply';
 
 /** What the next POST "/sales" does instead of answering at once. */
 export type SalePostBehaviour =
@@ -49,14 +59,18 @@ export interface SalesState {
   nextId: number;
   /** Applied one per post, first in first out. */
   readonly nextPosts: SalePostBehaviour[];
-  /** Statuses the next void requests are refused with, one per request. */
-  readonly nextVoids: number[];
+  /** What the next void requests meet, one per request: a refusal status or a dropped connection. */
+  readonly nextVoids: VoidBehaviour[];
   /** Every POST "/sales" that reached the server, for tests counting retries. */
   posts: number;
+  /** The query of every GET "/sales", for tests of the history's filter. */
+  readonly listQueries: Record<string, string>[];
+  /** The body of every void the server carried out. */
+  readonly voidBodies: unknown[];
 }
 
 export function seedSales(): SalesState {
-  return { byKey: new Map(), nextId: 9001, nextPosts: [], nextVoids: [], posts: 0 };
+  return { byKey: new Map(), nextId: 9001, nextPosts: [], nextVoids: [], posts: 0, listQueries: [], voidBodies: [] };
 }
 
 const key = (msmeId: number, clientRef: string) => `${msmeId}:${clientRef}`;
@@ -169,7 +183,7 @@ export function saleJson(sale: DevSale): Json {
     changeDue: sale.changeDue,
     totalDiscount: discount > 0 ? Math.round(discount * 100) / 100 : null,
     note: null,
-    taxRegime: null,
+    taxRegime: sale.taxRegime ?? null,
     items: sale.items.map((l) => ({
       productSnapshotName: l.productName,
       productSnapshotImageUrl: '',
@@ -179,4 +193,54 @@ export function saleJson(sale: DevSale): Json {
       subtotal: Math.round((l.unitPrice * l.quantity - (l.discountAmount ?? 0)) * 100) / 100,
     })),
   };
+}
+
+/**
+ * The history's seed (POST "/__dev/sales" with {"preset": "history"}): for the signed-in owner's
+ * business, sales either side of the last UTC midnight, one of yesterday noon, a VAT sale, an MTS
+ * sale, a voided sale, and enough older ones that the server holds more than one page of 50.
+ * Every sale has one line of the demo catalogue's first product. Times are relative to `now`.
+ */
+export function seedHistorySales(state: SalesState, msmeId: number, now: Date = new Date()): DevSale[] {
+  const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  const minutes = (m: number) => new Date(midnight + m * 60_000);
+  const made: DevSale[] = [];
+  const add = (
+    clientRef: string,
+    at: Date,
+    extra: Partial<Pick<DevSale, 'taxAmount' | 'taxRegime' | 'status' | 'paymentMethod'>> = {},
+  ) => {
+    const subtotal = 25;
+    const taxAmount = extra.taxAmount ?? 0;
+    const sale: DevSale = {
+      saleId: state.nextId++,
+      saleNumber: '',
+      clientRef,
+      msmeId,
+      createdAt: at.toISOString(),
+      paymentMethod: extra.paymentMethod ?? 'CASH',
+      subtotal,
+      taxAmount,
+      grandTotal: Math.round((subtotal + taxAmount) * 100) / 100,
+      amountTendered: 50,
+      changeDue: Math.round((50 - subtotal - taxAmount) * 100) / 100,
+      customerId: null,
+      items: [{ productId: 1, productName: 'Milo 400g', quantity: 1, unitOfMeasure: 'Tin', unitPrice: subtotal, discountAmount: null }],
+      status: extra.status ?? 'SALE',
+      voidReason: extra.status === 'VOID' ? 'Seeded as voided' : null,
+      taxRegime: extra.taxRegime ?? null,
+    };
+    (sale as { saleNumber: string }).saleNumber = `S-${sale.saleId}`;
+    state.byKey.set(key(msmeId, clientRef), sale);
+    made.push(sale);
+  };
+  const ref = (label: string, n: number) => `${label.padEnd(8, '0').slice(0, 8)}-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  add(ref('aftermid', 1), minutes(10));
+  add(ref('beformid', 2), minutes(-30));
+  add(ref('yesterdy', 3), minutes(-12 * 60));
+  add(ref('vatsale0', 4), minutes(-13 * 60), { taxAmount: 5, taxRegime: 'vat_registered', paymentMethod: 'MTN_MOMO' });
+  add(ref('mtssale0', 5), minutes(-14 * 60), { taxRegime: 'mts_registered' });
+  add(ref('voided00', 6), minutes(-15 * 60), { status: 'VOID' });
+  for (let n = 0; n < 50; n++) add(ref('older000', 100 + n), minutes(-(3 + n) * 24 * 60));
+  return made;
 }

@@ -197,7 +197,15 @@ export function submitBatch(
       (action.actionType === 'STOCK_MOVEMENT' &&
         movements !== undefined &&
         movements.has(businessId, clientRef));
-    if ((known && known.status !== 'failed') || postedDirectly) {
+    // A void of a sale the server has already voided (its direct request landed, the reply was
+    // lost, and the till queued it): the same void again, answered as a duplicate.
+    const alreadyVoided =
+      action.actionType === 'VOID_SALE' &&
+      sales !== undefined &&
+      isObject(action.payload) &&
+      typeof action.payload.saleIdentifier === 'string' &&
+      findSale(sales, Number(businessId), action.payload.saleIdentifier)?.status === 'VOID';
+    if ((known && known.status !== 'failed') || postedDirectly || alreadyVoided) {
       duplicates += 1;
       outcomes.push({ clientRef, outcome: 'duplicate', status: known?.status ?? 'completed', reason: null });
       continue;

@@ -2,7 +2,16 @@ import { delay, http, HttpResponse } from 'msw';
 import { api } from '../api';
 import { devState } from '../state';
 import { userOfRequest } from '../auth_session';
-import { findSale, invalidSaleBody, recordSale, saleJson, salesOf, type SalePostBehaviour } from '../sales';
+import {
+  findSale,
+  invalidSaleBody,
+  recordSale,
+  saleJson,
+  salesOf,
+  seedHistorySales,
+  type SalePostBehaviour,
+  type VoidBehaviour,
+} from '../sales';
 import { readBody } from './request_body';
 
 // "/sales", "/sales/{id}" and "/sales/{id}/void", plus the switches under "/__dev/sales" with
@@ -21,6 +30,10 @@ function signedIn(request: Request) {
 }
 
 const expired = () => fail(401, 'Your session has expired. Please sign in again.', 'TOKEN_EXPIRED');
+
+function isVoidBehaviour(value: unknown): boolean {
+  return (typeof value === 'number' && value >= 400 && value <= 599) || value === 'drop' || value === 'dropReply';
+}
 
 function isBehaviour(value: unknown): value is SalePostBehaviour {
   if (value === null || typeof value !== 'object') return false;
@@ -81,10 +94,17 @@ export const salesHandlers = [
     const to = Date.parse(query.get('to') ?? '');
     const limit = Number(query.get('limit') ?? 50);
     const offset = Number(query.get('offset') ?? 0);
+    // "state": the sales of that state only ("sale" or "void", any case); absent, all of them.
+    const wanted = query.get('state')?.toUpperCase() ?? null;
+    devState().sales.listQueries.push(Object.fromEntries(query.entries()));
     const list = salesOf(devState().sales, user.msmeId ?? 0)
       .filter((s) => {
         const at = Date.parse(s.createdAt);
-        return (Number.isNaN(from) || at >= from) && (Number.isNaN(to) || at <= to);
+        return (
+          (Number.isNaN(from) || at >= from) &&
+          (Number.isNaN(to) || at <= to) &&
+          (wanted === null || s.status === wanted)
+        );
       })
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
       .slice(offset, offset + limit);
@@ -105,7 +125,8 @@ export const salesHandlers = [
     const user = signedIn(request);
     if (!user) return expired();
     const scripted = sales.nextVoids.shift();
-    if (scripted !== undefined) return fail(scripted, `Void refused (${scripted}).`);
+    if (scripted === 'drop') return HttpResponse.error();
+    if (typeof scripted === 'number') return fail(scripted, `Void refused (${scripted}).`);
     if (user.role !== 'msme_owner' && !user.permissions.includes(VOID_PERMISSION))
       return fail(403, 'You do not have permission to void sales.', 'FORBIDDEN');
     const sale = findSale(sales, user.msmeId ?? 0, String(params.id));
@@ -117,6 +138,8 @@ export const salesHandlers = [
       return fail(422, 'A reason is required.', 'VALIDATION_ERROR');
     sale.status = 'VOID';
     sale.voidReason = reason.trim();
+    sales.voidBodies.push(body);
+    if (scripted === 'dropReply') return HttpResponse.error();
     return HttpResponse.json({ data: saleJson(sale) });
   }),
 
@@ -128,16 +151,32 @@ export const salesHandlers = [
     const voids = body !== null && typeof body === 'object' ? (body as Json).voids : undefined;
     if (posts !== undefined && (!Array.isArray(posts) || !posts.every(isBehaviour)))
       return fail(400, 'posts must be a list of behaviours.');
-    if (voids !== undefined && (!Array.isArray(voids) || !voids.every((s) => typeof s === 'number')))
-      return fail(400, 'voids must be a list of statuses.');
+    if (voids !== undefined && (!Array.isArray(voids) || !voids.every(isVoidBehaviour)))
+      return fail(400, 'voids must be a list of statuses, "drop" or "dropReply".');
     sales.nextPosts.push(...(posts ?? []));
-    sales.nextVoids.push(...(voids ?? []));
+    sales.nextVoids.push(...((voids ?? []) as VoidBehaviour[]));
     return HttpResponse.json({ posts: sales.nextPosts, voids: sales.nextVoids });
   }),
 
-  // What the server holds, for tests that count sales.
+  // What the server holds, for tests that count sales; the list queries and void bodies it saw.
   http.get(api('/__dev/sales'), () => {
     const sales = devState().sales;
-    return HttpResponse.json({ posts: sales.posts, sales: [...sales.byKey.values()].map(saleJson) });
+    return HttpResponse.json({
+      posts: sales.posts,
+      sales: [...sales.byKey.values()].map(saleJson),
+      listQueries: sales.listQueries,
+      voidBodies: sales.voidBodies,
+    });
+  }),
+
+  // Seeds sales for the signed-in business: {"preset": "history"} (see seedHistorySales).
+  http.post(api('/__dev/sales'), async ({ request }) => {
+    const body = await readBody(request);
+    const preset = body !== null && typeof body === 'object' ? (body as Json).preset : undefined;
+    if (preset !== 'history') return fail(400, 'Send {"preset": "history"}.');
+    const msmeId = Number((body as Json).msmeId ?? 501);
+    if (!Number.isInteger(msmeId)) return fail(400, 'msmeId must be a whole number.');
+    const made = seedHistorySales(devState().sales, msmeId);
+    return HttpResponse.json({ seeded: made.length, sales: made.map(saleJson) });
   }),
 ];

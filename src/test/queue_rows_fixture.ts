@@ -1,10 +1,21 @@
 import type { AppDatabase } from '../core/database/app_database';
+import type { SalesTableCompanion } from '../core/database/tables/sales_table';
 
 // Rows of the five sync queues and the product table, with only what a test cares about.
 
 const at = new Date('2026-03-05T10:00:00Z');
 
 export async function addSale(db: AppDatabase, clientRef: string, synced: boolean): Promise<void> {
+  await addLocalSale(db, clientRef, at, { synced });
+}
+
+/** A cash sale row recorded on this device and not sent yet; `row` overrides what a test looks at. */
+export async function addLocalSale(
+  db: AppDatabase,
+  clientRef: string,
+  createdAt: Date,
+  row: Partial<SalesTableCompanion> = {},
+): Promise<void> {
   await db.insert(db.salesTable, {
     clientRef,
     paymentMethod: 'CASH',
@@ -13,8 +24,9 @@ export async function addSale(db: AppDatabase, clientRef: string, synced: boolea
     totalTaxPesewas: 0,
     linesJson: '[]',
     status: 'pendingSync',
-    synced,
-    createdAt: at,
+    synced: false,
+    createdAt,
+    ...row,
   });
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupDevApi } from '../../../../dev-api/node';
 import { devState } from '../../../../dev-api/state';
@@ -14,6 +14,10 @@ import {
 } from '../../../test/sale_fixture';
 import { remainingRows } from '../../../test/queue_rows_fixture';
 import { errorText } from '../../../core/utils/server_conventions';
+import { InMemoryCrashReporter, crashReporter, setCrashReporter } from '../../../core/services/crash_reporter';
+import { registerSaleRecordedList } from '../../sales/presentation/sale_recorded_registry';
+import { transactionLocalDatasourceProvider } from '../data/transaction_local_datasource';
+import { voidQueueLocalDatasourceProvider } from '../data/void_queue_local_datasource';
 import { VoidSaleController } from './void_sale_controller';
 
 const devApi = setupDevApi();
@@ -26,14 +30,21 @@ const REASON = 'Customer returned the goods unopened';
 
 async function recordedSale(online: boolean) {
   const f = await saleStoreFixture({ online });
+  const logged: string[] = [];
+  f.talker.subscribe((e) => logged.push(`${e.level}: ${e.message}`));
   await stockProducts(f.db, { '101': 10, '102': 4 });
   await f.store
     .get(saleRepositoryProvider)
     .createSale(cashSale(REF, [item({ quantity: 3 }), item({ productClientRef: '102', quantity: 1 })]));
   let n = 0;
   const controller = new VoidSaleController(f.store, REF, () => `void-${++n}`);
-  return { ...f, controller };
+  return { ...f, controller, logged };
 }
+
+const errorOf = (c: VoidSaleController) => errorText((c.state as { error: unknown }).error);
+
+const previousReporter = crashReporter();
+afterEach(() => setCrashReporter(previousReporter));
 
 async function sale(f: Awaited<ReturnType<typeof recordedSale>>) {
   const row = await f.db.customSelect('SELECT status, synced FROM sales_table');
@@ -64,9 +75,85 @@ describe('voiding a sale made on this device and not yet sent', () => {
     await f.db.customStatement(
       `CREATE TRIGGER refuse BEFORE UPDATE ON products_table BEGIN SELECT RAISE(ABORT, 'locked'); END`,
     );
+    const reports = new InMemoryCrashReporter({ echoToConsole: false });
+    setCrashReporter(reports);
     await f.controller.voidSale(REASON);
+    expect(f.controller.state).toMatchObject({ status: 'data', value: 'queued' });
     expect([await sale(f), (await remainingRows(f.db)).voids]).toEqual([['void'], ['void-1']]);
     expect(await stockOf(f.db)).toEqual({ '101': 10, '102': 4 });
+    // The shelf is short until the next catalogue pull: the shop's support must hear of it.
+    expect(reports.reports.map((r) => [r.fatal, r.reason])).toEqual([[false, 'void stock restore']]);
+    expect(f.logged.some((l) => l.startsWith('error: [Void] Stock restore failed'))).toBe(true);
+  });
+});
+
+describe('a failure of the device\'s own database during a void', () => {
+  it('the request cannot be written: the void fails with its text and nothing is queued', async () => {
+    const f = await recordedSale(false);
+    await f.db.customStatement(
+      `CREATE TRIGGER refuse BEFORE INSERT ON pending_voids_table BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    await f.controller.voidSale(REASON);
+    expect(f.controller.state.status).toBe('error');
+    expect(errorOf(f.controller)).toContain('disk full');
+    expect([await sale(f), (await remainingRows(f.db)).voids]).toEqual([['pendingSync'], []]);
+  });
+
+  it('the sale cannot be read: the void fails and its request is taken back out', async () => {
+    const f = await recordedSale(false);
+    vi.spyOn(f.store.get(transactionLocalDatasourceProvider), 'getSaleByClientRef').mockRejectedValue(
+      new Error('database is locked'),
+    );
+    await f.controller.voidSale(REASON);
+    expect(errorOf(f.controller)).toContain('database is locked');
+    expect((await remainingRows(f.db)).voids).toEqual([]);
+    expect(await stockOf(f.db)).toEqual({ '101': 10, '102': 4 });
+  });
+
+  it('"void" cannot be set on the sale: the void fails, no stock moves, and no VOID_SALE is left to go out', async () => {
+    const f = await recordedSale(false);
+    await f.db.customStatement(
+      `CREATE TRIGGER refuse BEFORE UPDATE ON sales_table BEGIN SELECT RAISE(ABORT, 'read-only'); END`,
+    );
+    await f.controller.voidSale(REASON);
+    expect(errorOf(f.controller)).toContain('read-only');
+    expect([await sale(f), (await remainingRows(f.db)).voids]).toEqual([['pendingSync'], []]);
+    expect(await stockOf(f.db)).toEqual({ '101': 10, '102': 4 });
+  });
+});
+
+describe('once the server has voided the sale, the void is confirmed whatever fails after', () => {
+  it('marking the request sent fails: confirmed, and the request row is removed so it is not sent again', async () => {
+    const f = await recordedSale(true);
+    vi.spyOn(f.store.get(voidQueueLocalDatasourceProvider), 'markSynced').mockRejectedValue(new Error('disk I/O error'));
+    await f.controller.voidSale(REASON);
+    expect(f.controller.state).toMatchObject({ status: 'data', value: 'confirmed' });
+    expect((await remainingRows(f.db)).voids).toEqual([]);
+    expect(serverSales().map((s) => s.status)).toEqual(['VOID']);
+    expect(f.logged.some((l) => l.startsWith('error: [Void] Could not mark a confirmed void as sent'))).toBe(true);
+  });
+
+  it('a list that cannot reload does not turn the confirmed void into a failure', async () => {
+    const f = await recordedSale(true);
+    registerSaleRecordedList('saleTransactions', () => {
+      throw new Error('list gone');
+    });
+    try {
+      await f.controller.voidSale(REASON);
+    } finally {
+      registerSaleRecordedList('saleTransactions', () => undefined);
+    }
+    expect(f.controller.state).toMatchObject({ status: 'data', value: 'confirmed' });
+    expect((await remainingRows(f.db)).voids).toEqual(['void-1 (synced)']);
+  });
+
+  it('the device\'s copy of the sale shows voided too, so it reads voided offline', async () => {
+    const f = await recordedSale(true);
+    await f.controller.voidSale(REASON);
+    expect(await sale(f)).toEqual(['void (synced)']);
+    f.platform.kinds = ['none'];
+    const listed = await f.store.get(saleRepositoryProvider).getSaleById(REF);
+    expect(listed.status).toBe('voided');
   });
 });
 

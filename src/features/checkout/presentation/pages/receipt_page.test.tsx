@@ -1,34 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
+import { getDefaultNormalizer, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider as StoreProvider } from 'jotai';
-import {
-  createMemoryHistory,
-  createRootRoute,
-  createRoute,
-  createRouter,
-  Outlet,
-  RouterProvider,
-} from '@tanstack/react-router';
 import { withDevApiForPageTests } from '../../../../test/page_dev_api';
-import { appDatabaseProvider } from '../../../../core/database/app_database_provider';
-import { createInMemoryAppDatabase } from '../../../../core/database/in_memory_app_database';
-import { FakeConnectivityPlatform } from '../../../../core/platform/connectivity_platform';
-import { untilSettled } from '../../../../core/providers/until_settled';
-import {
-  ConnectivityService,
-  connectivityServiceProvider,
-} from '../../../../core/services/connectivity_service';
-import { PinHasherImpl } from '../../../../core/utils/pin_hasher';
-import { RootScaffoldMessenger } from '../../../../core/widgets/root_scaffold_messenger';
-import { AppLocalizationsProvider } from '../../../../l10n/app_localizations';
-import { withExtra } from '../../../../router/route_extras';
-import { AuthController } from '../../../auth/presentation/auth_controller';
-import { profileControllerProvider } from '../../../profile/presentation/profile_controller';
-import { sessionFixture } from '../../../../test/session_fixture';
-import { item, serverSales, stockOf, stockProducts } from '../../../../test/sale_fixture';
+import { item, serverSales, stockOf } from '../../../../test/sale_fixture';
 import { sugarSale } from '../../../../test/receipt_fixture';
+import { renderPages, signedInTill } from '../../../../test/till_page_kit';
 import { CheckoutPaymentMethod } from '../../domain/checkout_payment_method';
 import type { ReceiptData } from '../../domain/usecases/print_receipt';
 import { CheckoutController } from '../controllers/checkout_controller';
@@ -36,44 +13,17 @@ import { ReceiptRoute } from './receipt_page';
 
 withDevApiForPageTests();
 
-const hasher = new PinHasherImpl({ iterations: 1000 });
 const OWNER = '200000000';
 const CASHIER = '200000001';
 
-async function signedIn(username: string, online: boolean) {
-  const f = await sessionFixture();
-  await new AuthController(f.store, { pinHasher: hasher }).signIn('1234', username);
-  const db = createInMemoryAppDatabase();
-  f.store.set(appDatabaseProvider, db);
-  const platform = new FakeConnectivityPlatform();
-  platform.kinds = online ? ['wifi'] : ['none'];
-  f.store.set(connectivityServiceProvider, new ConnectivityService(platform));
-  await untilSettled(f.store, profileControllerProvider);
-  await stockProducts(db, { '101': 10 });
-  return { ...f, db, platform };
-}
+const signedIn = signedInTill;
 
 async function show(f: Awaited<ReturnType<typeof signedIn>>, receipt: ReceiptData) {
-  const root = createRootRoute({ component: Outlet });
-  const page = (path: string, component: () => React.ReactNode) =>
-    createRoute({ getParentRoute: () => root, path, component });
-  const router = createRouter({
-    routeTree: root.addChildren([
-      page('/receipt', ReceiptRoute),
-      page('/home', () => <p>Home page</p>),
-      page('/pos', () => <p>POS grid</p>),
-    ]),
-    history: createMemoryHistory({ initialEntries: ['/pos'] }),
-  });
-  await router.load();
-  await router.navigate({ to: '/receipt', state: withExtra(receipt) });
-  render(
-    <StoreProvider store={f.store}>
-      <AppLocalizationsProvider>
-        <RouterProvider router={router} />
-        <RootScaffoldMessenger />
-      </AppLocalizationsProvider>
-    </StoreProvider>,
+  const router = await renderPages(
+    f.store,
+    { '/receipt': ReceiptRoute, '/home': () => <p>Home page</p>, '/pos': () => <p>POS grid</p> },
+    '/pos',
+    { path: '/receipt', extra: receipt },
   );
   await screen.findByRole('heading', { name: 'Receipt' });
   return router;
