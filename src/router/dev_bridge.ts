@@ -1,5 +1,6 @@
 import type { AppStore } from '../core/providers/app_store';
 import { newUuidV4 } from '../core/utils/uuid_v4';
+import { appDatabaseProvider } from '../core/database/app_database_provider';
 import { productRepositoryProvider } from '../features/inventory/data/product_repository_impl';
 import { productLocalDatasourceProvider } from '../features/inventory/data/product_local_datasource';
 import { saleRepositoryProvider } from '../features/sales/data/sale_repository_impl';
@@ -17,6 +18,11 @@ export interface DevBridge {
   recordSale(): Promise<{ clientRef: string; productId: number; unit: string; pricePesewas: number }>;
   /** Records a restock of the first product; gives the movement's client reference and product id. */
   recordRestock(quantity: number): Promise<{ clientRef: string; productId: number }>;
+  /**
+   * Fills the local sales table with `count` delivered sales spread over the days before now (two
+   * lines each), as a shop's history builds up; gives the number of sales rows there.
+   */
+  seedDeliveredSales(count: number): Promise<number>;
 }
 
 declare global {
@@ -78,6 +84,34 @@ export function installDevBridge(store: AppStore): void {
         createdAt: new Date(),
       });
       return { clientRef, productId: Number(product.id) };
+    },
+    async seedDeliveredSales(count) {
+      const db = store.get(appDatabaseProvider);
+      const now = Date.now();
+      const lines = JSON.stringify([
+        { clientRef: 'p-1', name: 'Milo 400g', quantity: 2, unitPricePesewas: 1999 },
+        { clientRef: 'p-2', name: 'Sugar 1kg', quantity: 1, unitPricePesewas: 1250 },
+      ]);
+      for (let start = 0; start < count; start += 1000) {
+        const rows = [];
+        for (let i = start; i < Math.min(count, start + 1000); i++) {
+          rows.push({
+            clientRef: newUuidV4(),
+            paymentMethod: i % 3 === 0 ? 'MTN_MOMO' : 'CASH',
+            totalPesewas: 5248,
+            subtotalPesewas: 5248,
+            totalTaxPesewas: 0,
+            linesJson: lines,
+            status: 'sale',
+            synced: true,
+            // About twenty sales a day, back from now.
+            createdAt: new Date(now - i * 72 * 60_000),
+          });
+        }
+        await db.insertAll(db.salesTable, rows);
+      }
+      const counted = await db.customSelect('SELECT COUNT(*) AS c FROM sales_table');
+      return Number(counted[0]?.c ?? 0);
     },
   };
 }

@@ -1,0 +1,93 @@
+// The sales history of a shop with 20,000 sales on the device, opened offline in Chromium at 4x
+// CPU throttling (a cheap phone), from the browser-test build served with the dev API (its dev
+// bridge fills the local sales table; `npm run test:e2e` builds it, else this script does):
+//  - from the tap on "Show all transactions" to the first rows of the list on screen;
+//  - the main thread's longest task meanwhile (long tasks are those over 50 ms).
+// Prints figures only; a busy machine raises them (the load average is printed).
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { chromium, type Page } from 'playwright-core';
+import { startDevServer } from '../scripts/dev_server.mjs';
+import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+
+const SALES = 20_000;
+const RUNS = 3;
+const DIST = 'dist-e2e';
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+
+if (!existsSync(`${DIST}/index.html`)) {
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', DIST, '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) process.exit(1);
+}
+
+async function typePin(page: Page) {
+  const keypad = page.getByRole('group', { name: 'PIN keypad' });
+  for (const digit of '1234') await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+const server = await startDevServer({ distDir: DIST });
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking'],
+});
+
+const firstRows: number[] = [];
+const longest: number[] = [];
+try {
+  await fetch(`${server.url}/v1/__dev/reset`, { method: 'POST' });
+  const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`);
+  await page.getByLabel('Phone number').fill('0200000000');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await typePin(page);
+  await page.waitForURL(/\/home$/);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // Once online, so the history's code is in the service worker's cache like every screen's.
+  await page.getByRole('button', { name: 'Show all transactions' }).click();
+  await page.getByRole('heading', { name: 'Sale transactions' }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  const rows = await page.evaluate((n) => window.__brevantaDev!.seedDeliveredSales(n), SALES);
+  console.log(`  ${rows} sales on the device`);
+  await context.setOffline(true);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.THROTTLE ?? 4) });
+
+  for (let run = 0; run < RUNS; run++) {
+    await page.getByRole('button', { name: 'Show all transactions' }).waitFor();
+    await page.waitForTimeout(1_000);
+    await page.evaluate(() => {
+      const w = window as unknown as { __longest: number; __observer?: PerformanceObserver };
+      w.__longest = 0;
+      w.__observer?.disconnect();
+      w.__observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+      });
+      w.__observer.observe({ type: 'longtask' });
+    });
+    const tapped = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Show all transactions' }).click();
+    await page.getByTestId('history-row').first().waitFor({ timeout: 60_000 });
+    firstRows.push((await page.evaluate(() => performance.now())) - tapped);
+    // Let the list settle, then read the longest task of the whole opening.
+    await page.waitForTimeout(1_500);
+    longest.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
+    console.log(`  run ${run + 1}: first rows after ${firstRows.at(-1)!.toFixed(0)} ms, longest task ${longest.at(-1)!.toFixed(0)} ms`);
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  await server.stop();
+}
+
+console.log(
+  `Sales history of ${SALES.toLocaleString('en')} local sales opened offline, Chromium at 4x CPU throttling (${RUNS} runs, load average ${loadavg()[0]!.toFixed(1)})`,
+);
+console.log(`  tap to the first rows: median ${median(firstRows).toFixed(0)} ms (target ≤ 1000 ms)`);
+console.log(
+  `  longest main-thread task while opening: median ${median(longest).toFixed(0)} ms, worst ${Math.max(...longest).toFixed(0)} ms (target ≤ 100 ms; 0 = no task over 50 ms)`,
+);
