@@ -198,7 +198,7 @@ export function saleJson(sale: DevSale): Json {
 /**
  * The history's seed (POST "/__dev/sales" with {"preset": "history"}): for the signed-in owner's
  * business, sales either side of the last UTC midnight, one of yesterday noon, a VAT sale, an MTS
- * sale, a voided sale, and enough older ones that the server holds more than one page of 50.
+ * sale, a voided sale, a second sale of today (00:20), and enough older ones that the server holds more than one page of 50.
  * Every sale has one line of the demo catalogue's first product. Times are relative to `now`.
  */
 export function seedHistorySales(state: SalesState, msmeId: number, now: Date = new Date()): DevSale[] {
@@ -241,6 +241,7 @@ export function seedHistorySales(state: SalesState, msmeId: number, now: Date = 
   add(ref('vatsale0', 4), minutes(-13 * 60), { taxAmount: 5, taxRegime: 'vat_registered', paymentMethod: 'MTN_MOMO' });
   add(ref('mtssale0', 5), minutes(-14 * 60), { taxRegime: 'mts_registered' });
   add(ref('voided00', 6), minutes(-15 * 60), { status: 'VOID' });
+  add(ref('todaysal', 7), minutes(20));
   for (let n = 0; n < 50; n++) add(ref('older000', 100 + n), minutes(-(3 + n) * 24 * 60));
   return made;
 }

@@ -14,6 +14,8 @@ const devSales = async (page: Page) => (await (await page.request.get('/v1/__dev
 const two = (n: number) => String(n).padStart(2, '0');
 const utcHeading = (d: Date) => `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
 const tile = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
+/** The history's own list: the home tab underneath shows today's sales too. */
+const history = (page: Page) => page.getByRole('list', { name: 'Sale transactions' });
 
 async function openHistory(page: Page) {
   await signIn(page, '0200000000');
@@ -40,10 +42,10 @@ test.describe('the sales history in New York', () => {
     const yesterday = new Date(now.getTime() - 24 * 3600_000);
     await openHistory(page);
     const days = page.getByTestId('history-day');
-    await expect(days.first()).toHaveText(utcHeading(now));
+    await expect(days.first()).toHaveText(utcHeading(now), { timeout: 30_000 });
     await expect(days.nth(1)).toHaveText(utcHeading(yesterday));
-    await expect(page.getByText('RCP-CASH-aftermid')).toBeVisible();
-    await expect(page.getByText('RCP-CASH-beformid')).toBeVisible();
+    await expect(history(page).getByText('RCP-CASH-aftermid')).toBeVisible();
+    await expect(history(page).getByText('RCP-CASH-beformid')).toBeVisible();
 
     // The sheet shows the phone's own month; yesterday's UTC date may lie in the month before.
     await page.getByRole('button', { name: 'Filter by date' }).click();
@@ -56,7 +58,8 @@ test.describe('the sales history in New York', () => {
     await sheet.getByRole('button', { name: 'Confirm' }).click();
 
     const day = `${yesterday.getUTCFullYear()}-${two(yesterday.getUTCMonth() + 1)}-${two(yesterday.getUTCDate())}`;
-    await expect.poll(async () => (await devSales(page)).listQueries.at(-1)).toEqual({
+    // Right after a sign-in the device's database is busy with the catalogue pull: give it time.
+    await expect.poll(async () => (await devSales(page)).listQueries.at(-1), { timeout: 30_000 }).toEqual({
       from: `${day}T00:00:00.000Z`,
       to: `${day}T23:59:59.999Z`,
       state: 'sale',
@@ -65,18 +68,21 @@ test.describe('the sales history in New York', () => {
     });
     await expect(days).toHaveCount(1);
     await expect(days.first()).toHaveText(utcHeading(yesterday));
-    await expect(page.getByText('RCP-CASH-beformid')).toBeVisible();
-    await expect(page.getByText('RCP-CASH-aftermid')).toHaveCount(0);
+    await expect(history(page).getByText('RCP-CASH-beformid')).toBeVisible();
+    await expect(history(page).getByText('RCP-CASH-aftermid')).toHaveCount(0);
   });
 });
 
 test.describe('voiding from the detail', () => {
+  // The same-day rule is the phone's own calendar; in Accra it is the UTC day of the seeds.
+  test.use({ timezoneId: 'Africa/Accra' });
+
   test('online: a wrong PIN, the reason counted to 19 and 23, the server voids it; a second sale meets a 409', async ({
     page,
   }) => {
     await page.request.post('/v1/__dev/sales', { data: { preset: 'history' } });
     await openHistory(page);
-    await page.getByText('RCP-CASH-aftermid').click();
+    await history(page).getByText('RCP-CASH-aftermid').click({ timeout: 30_000 });
     await expect(page.getByRole('heading', { name: 'Transaction details' })).toBeVisible();
     await page.getByRole('button', { name: 'Void Sale' }).click();
     await typePin(page, '9999');
@@ -98,7 +104,7 @@ test.describe('voiding from the detail', () => {
     expect(seen.sales.find((s) => s.clientRef.startsWith('aftermid'))?.status).toBe('VOID');
 
     await page.request.post('/v1/__dev/sales/next', { data: { voids: [409] } });
-    await page.getByText('RCP-CASH-beformid').click();
+    await history(page).getByText('RCP-CASH-todaysal').click();
     await voidOpenSale(page, 'Customer returned goods');
     await expect(page.getByText('This sale has already been voided.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Transaction details' })).toBeVisible();

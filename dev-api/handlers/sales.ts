@@ -25,6 +25,14 @@ function fail(status: number, message: string, errorCode?: string) {
 
 const VOID_PERMISSION = 'pos.sales.void_refund';
 
+/** A scripted refusal says what the real one of that status says. */
+const VOID_REFUSAL_TEXTS: Readonly<Record<number, string>> = {
+  403: 'You do not have permission to void sales.',
+  404: 'Sale not found.',
+  409: 'This sale has already been voided.',
+  422: 'A reason is required.',
+};
+
 function signedIn(request: Request) {
   return userOfRequest(devState().auth, request);
 }
@@ -126,7 +134,7 @@ export const salesHandlers = [
     if (!user) return expired();
     const scripted = sales.nextVoids.shift();
     if (scripted === 'drop') return HttpResponse.error();
-    if (typeof scripted === 'number') return fail(scripted, `Void refused (${scripted}).`);
+    if (typeof scripted === 'number') return fail(scripted, VOID_REFUSAL_TEXTS[scripted] ?? `Void refused (${scripted}).`);
     if (user.role !== 'msme_owner' && !user.permissions.includes(VOID_PERMISSION))
       return fail(403, 'You do not have permission to void sales.', 'FORBIDDEN');
     const sale = findSale(sales, user.msmeId ?? 0, String(params.id));

@@ -182,7 +182,8 @@ export class SaleRepositoryImpl implements SaleRepository {
     const unsynced = this.ownRows(await this.local.getUnsyncedSalesInRange(from, to));
     try {
       const models = await this.remote.getSales(from, to, 50);
-      for (const model of models) this.cache(model);
+      // Kept for offline use without being waited for; one failure keeps none of the page.
+      void this.local.insertSales(models.map((m) => cachedSaleRow(m, this.now))).catch(() => undefined);
       const remote = models.map((m) => saleApiModelToEntity(m, this.now));
       const known = new Set(remote.map((s) => s.clientRef));
       for (const row of unsynced) {

@@ -28,6 +28,17 @@ export class TransactionLocalDatasource {
     await this.db.upsert(this.db.salesTable, row);
   }
 
+  /**
+   * Many sales at once (a page of the server's sales kept for offline use), in one transaction:
+   * the lists that watch the table re-read once, not once per sale.
+   */
+  async insertSales(rows: readonly SalesTableCompanion[]): Promise<void> {
+    if (rows.length === 0) return;
+    await this.db.transaction(async (tx) => {
+      for (const row of rows) await tx.upsert(this.db.salesTable, row);
+    });
+  }
+
   /** The server has the sale; a direct post has no batch reference, so it is cleared then. */
   async markSynced(clientRef: string, batchRef?: string | null): Promise<void> {
     await this.db.update(
