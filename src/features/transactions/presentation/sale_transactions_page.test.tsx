@@ -83,10 +83,14 @@ describe('the sales history screen', () => {
     expect(screen.getAllByTestId('history-day')[1]!.getAttribute('aria-expanded')).toBe('false');
   });
 
-  it('a range is picked with two taps in either order; one without sales says none were found', async () => {
+  it('a range is picked with two taps, the later day first', async () => {
     await show();
     await filterTo(10, 2);
     await waitFor(() => expect(shownDays()).toEqual([heading(10), heading(3)]));
+  });
+
+  it('a range without sales says none were found, as an empty history does', async () => {
+    await show();
     await filterTo(4, 9);
     expect(await screen.findByText('No transactions found')).toBeTruthy();
     expect(screen.getByText('No sales have been recorded yet.')).toBeTruthy();
