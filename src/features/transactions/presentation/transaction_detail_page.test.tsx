@@ -85,7 +85,8 @@ async function enterPin(pin: string) {
 async function voidWith(pin: string, reason = 'Customer returned goods at the counter') {
   await userEvent.click(await screen.findByRole('button', { name: 'Void Sale' }));
   await enterPin(pin);
-  await userEvent.type(await screen.findByRole('textbox', { name: 'Void reason' }), reason);
+  await userEvent.click(await screen.findByRole('textbox', { name: 'Void reason' }));
+  await userEvent.paste(reason);
   await userEvent.click(screen.getByRole('button', { name: 'Confirm Void' }));
 }
 
@@ -166,7 +167,8 @@ describe('voiding from the detail', () => {
     await enterPin('0000');
     expect(await screen.findByText('Incorrect PIN. 2 attempts remaining.')).toBeTruthy();
     await enterPin('1234');
-    await userEvent.type(await screen.findByRole('textbox', { name: 'Void reason' }), 'Customer returned goods at the counter');
+    await userEvent.click(await screen.findByRole('textbox', { name: 'Void reason' }));
+    await userEvent.paste('Customer returned goods at the counter');
     await userEvent.click(screen.getByRole('button', { name: 'Confirm Void' }));
     expect(await screen.findByText('Void saved — will sync when online.')).toBeTruthy();
   });
