@@ -68,7 +68,21 @@ export const CATEGORIES = [
   'Baby Care',
 ] as const;
 
-export const UNITS = ['Piece', 'Pack', 'Tin', 'Bottle', 'Sachet', 'Bag', 'Carton', 'Kg', 'Litre'] as const;
+export const UNITS = [
+  'Piece',
+  'Pack',
+  'Tin',
+  'Bottle',
+  'Sachet',
+  'Bag',
+  'Carton',
+  'Kg',
+  'Litre',
+  'Item',
+] as const;
+
+/** What the server lists as categories besides those of its products: the shop's own and "Other". */
+export const SERVER_CATEGORIES = [...CATEGORIES, 'Other'] as const;
 
 type Base = [
   name: string,

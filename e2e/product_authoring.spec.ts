@@ -16,6 +16,12 @@ async function openAddSheet(page: Page) {
   await expect(page.getByRole('dialog', { name: 'Add new product' })).toBeVisible();
 }
 
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const CSV = [
   'Name,Category,Unit,Selling_Price,Cost_Price,Current_Stock,Low_Stock_Threshold,Barcode',
   'Shito Jar 250g,provisions,Tin,15.50,11,12,3,"0070012"',
@@ -59,5 +65,50 @@ test.describe('product authoring', () => {
     await expect(count(page)).toHaveText('Products (273)');
     await page.getByRole('textbox', { name: 'Search products...' }).fill('shito');
     await expect(page.getByRole('listitem', { name: 'Shito Jar 250g', exact: true })).toBeVisible();
+  });
+
+  test('a product added by hand with a picture shows in the list with that picture', async ({ page }) => {
+    await openInventoryAsOwner(page);
+    await openAddSheet(page);
+    await page.getByRole('button', { name: 'Add manually' }).click();
+    await expect(page).toHaveURL(/\/inventory\/add$/);
+    // The form opens with a product that can be saved as it stands.
+    await expect(page.getByRole('textbox', { name: 'Product Name' })).toHaveValue(/^General Item \d{4}$/);
+    await expect(page.getByText('Other', { exact: true })).toBeVisible();
+    await expect(page.getByText('Item', { exact: true })).toBeVisible();
+
+    await page.getByRole('textbox', { name: 'Product Name' }).fill('Kelewele Spice 100g');
+    await page.getByRole('textbox', { name: 'Selling Price' }).fill('12.5');
+    await page.getByRole('textbox', { name: 'Current Stock' }).fill('8');
+    await page.getByRole('button', { name: 'Product Image' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload image' }).click();
+    await (await chooser).setFiles({ name: 'spice.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByRole('img', { name: 'Product Image' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('heading', { name: 'Preview new product' })).toBeVisible();
+    await expect(page.getByText('GHS 12.5', { exact: true })).toBeVisible();
+    // Back returns to the form as it was left, then on to the preview again.
+    await page.goBack();
+    await expect(page.getByRole('textbox', { name: 'Product Name' })).toHaveValue('Kelewele Spice 100g');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByRole('heading', { name: 'New product added' })).toBeVisible();
+    await page.getByRole('button', { name: 'Okay' }).click();
+
+    await expect(page).toHaveURL(/\/inventory$/);
+    await expect(count(page)).toHaveText('Products (273)');
+    const tile = page.getByRole('listitem', { name: 'Kelewele Spice 100g', exact: true });
+    await expect(tile).toBeVisible();
+    const picture = tile.getByRole('img', { name: 'Kelewele Spice 100g' });
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      true,
+    );
+    const writes = (await (await page.request.get('/v1/__dev/catalogue/writes')).json()) as {
+      data: { method: string; multipart: boolean }[];
+    };
+    expect(writes.data).toEqual([expect.objectContaining({ method: 'POST', multipart: true })]);
   });
 });

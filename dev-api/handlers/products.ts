@@ -2,7 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { api } from '../api';
 import { userOfRequest } from '../auth_session';
 import {
-  CATEGORIES,
+  SERVER_CATEGORIES,
   UNITS,
   productJson,
   productPictureSvg,
@@ -233,7 +233,7 @@ export const productHandlers = [
     if ('error' in shop) return shop.error;
     const bad = await misbehaviour();
     if (bad) return bad;
-    const names = new Set<string>(CATEGORIES);
+    const names = new Set<string>(SERVER_CATEGORIES);
     for (const p of shop.products) if (p.category) names.add(p.category);
     return HttpResponse.json({ data: [...names].map((name, i) => ({ id: i + 1, name })) });
   }),

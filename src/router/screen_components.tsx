@@ -63,6 +63,14 @@ export const SCREEN_COMPONENTS: Partial<Record<AppRoutePath, RouteComponent>> = 
     () => import('../features/inventory/presentation/inventory_page'),
     'InventoryPage',
   ),
+  '/inventory/add': lazyRouteComponent(
+    () => import('../features/inventory/presentation/add_product_page'),
+    'AddProductPage',
+  ),
+  '/inventory/edit': lazyRouteComponent(
+    () => import('../features/inventory/presentation/edit_product_page'),
+    'EditProductPage',
+  ),
   '/inventory/csv-import': lazyRouteComponent(
     () => import('../features/inventory/presentation/csv_import_page'),
     'CsvImportPage',
