@@ -103,6 +103,8 @@ test.describe('product authoring', () => {
     await expect(tile).toBeVisible();
     const picture = tile.getByRole('img', { name: 'Kelewele Spice 100g' });
     await expect(picture).toBeVisible();
+    // The server kept the picture under the picked file's own type.
+    await expect(picture).toHaveAttribute('src', /-upload\.png\?v=\d+$/);
     expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
       true,
     );

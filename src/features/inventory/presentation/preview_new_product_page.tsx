@@ -74,7 +74,7 @@ export function PreviewNewProductPage({ args }: { args: AddProductPreviewArgs })
         />
       }
     >
-      <Box sx={{ p: '20px' }}>
+      <Box data-testid="product-preview" sx={{ p: '20px' }}>
         <ProductFormSectionHeader number="1." title={l10n.productPreviewDetails} />
         <Row label={l10n.productFormName} value={args.name} />
         <Row label={l10n.productFormCategory} value={args.categoryName} />
