@@ -34,11 +34,7 @@ const AMA = 501;
 const serverProducts = () => devState().catalogue.products.get(AMA) ?? [];
 const writes = () => devState().catalogue.writes;
 
-async function openPage(
-  path: '/inventory/add' | '/inventory/edit',
-  page: () => ReactNode,
-  extra?: unknown,
-) {
+async function openPage(path: '/inventory/add' | '/inventory/edit', page: () => ReactNode, extra?: unknown) {
   const shop = await signedInShop();
   const { ui, router } = inRouter(
     () => (
@@ -55,7 +51,7 @@ async function openPage(
   return { ...shop, router };
 }
 
-const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+const field = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { name });
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 /** The chosen value (or the hint) of a select field. */
@@ -153,7 +149,7 @@ describe('adding a product', () => {
     expect(local.filter((p) => p.name === 'Milo 200g')).toHaveLength(1);
     expect(local).toHaveLength(272);
     await waitFor(() =>
-      expect((screen.getByRole('button', { name: 'Confirm' }) as HTMLButtonElement).disabled).toBe(false),
+      expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Confirm' }).disabled).toBe(false),
     );
     tap('Confirm');
     await waitFor(() => expect(writes()).toHaveLength(0));
