@@ -190,7 +190,7 @@ describe('the CSV import page', () => {
     await openImport([]);
     const note = await screen.findByTestId('field-note-category');
     await waitFor(() => expect(within(note).getByText('Beverages')).toBeTruthy(), SLOW);
-    const more = within(note).getByRole('button', { name: '+3 more' });
+    const more = within(note).getByRole('button', { name: '+4 more' });
     expect(within(note).queryByText('Baby Care')).toBeNull();
     fireEvent.click(more);
     expect(within(note).getByText('Baby Care')).toBeTruthy();
