@@ -50,7 +50,8 @@ test.describe('expenses', () => {
 
     await page.getByRole('button', { name: 'Amount' }).click();
     const calculator = page.getByRole('dialog', { name: 'Amount calculator' });
-    for (const key of ['2', '5', '0']) await calculator.getByRole('button', { name: key, exact: true }).click();
+    for (const key of ['2', '5', '0'])
+      await calculator.getByRole('button', { name: key, exact: true }).click();
     await calculator.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByTestId('amount-text')).toHaveText('250');
     await page.getByRole('button', { name: 'Transport' }).click();
@@ -135,7 +136,10 @@ test.describe('expenses', () => {
     await expect(page.getByRole('heading', { name: 'Edit Expense' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Delete expense' }).click();
-    await page.getByRole('dialog', { name: 'Delete expense?' }).getByRole('button', { name: 'Delete' }).click();
+    await page
+      .getByRole('dialog', { name: 'Delete expense?' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
     await expect(page.getByText('Exception: Internet connection required to delete expenses.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Expense details' })).toBeVisible();
 
@@ -150,7 +154,10 @@ test.describe('expenses', () => {
     expect(patched[0]!.body).toMatchObject({ expenseName: 'Shop rent, December', amount: 1200 });
 
     await page.getByRole('button', { name: 'Delete expense' }).click();
-    await page.getByRole('dialog', { name: 'Delete expense?' }).getByRole('button', { name: 'Delete' }).click();
+    await page
+      .getByRole('dialog', { name: 'Delete expense?' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
     await expect(page.getByRole('heading', { name: 'Expenses' })).toBeVisible();
     await expect(page.getByText('No expenses recorded yet.')).toBeVisible();
     expect((await serverExpenses(page)).expenses).toEqual([]);

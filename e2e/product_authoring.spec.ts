@@ -113,4 +113,23 @@ test.describe('product authoring', () => {
     };
     expect(writes.data).toEqual([expect.objectContaining({ method: 'POST', multipart: true })]);
   });
+
+  test('editing a product from its detail page saves the new price and shows it there', async ({ page }) => {
+    await openInventoryAsOwner(page);
+    await page.getByRole('listitem', { name: 'Milo 200g', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Product details' })).toBeVisible();
+    await page.getByRole('button', { name: 'Edit product' }).click();
+    await expect(page.getByRole('heading', { name: 'Edit Product' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Product Name' })).toHaveValue('Milo 200g');
+    await page.getByRole('textbox', { name: 'Selling Price' }).fill('19.50');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('heading', { name: 'Product details' })).toBeVisible();
+    await expect(page.getByTestId('selling-price')).toHaveText('GHS 19.50');
+    const writes = (await (await page.request.get('/v1/__dev/catalogue/writes')).json()) as {
+      data: { method: string; fields: Record<string, unknown> }[];
+    };
+    expect(writes.data).toEqual([
+      expect.objectContaining({ method: 'PATCH', fields: expect.objectContaining({ sellingPrice: 19.5 }) }),
+    ]);
+  });
 });
