@@ -18,6 +18,7 @@ import ImportExport from '@mui/icons-material/ImportExport';
 import Refresh from '@mui/icons-material/Refresh';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { useAtomValue, useStore } from 'jotai';
+import { useKeyboardInset } from '../../../../core/platform/keyboard_inset';
 import { lengthLimitingFormatter } from '../../../../core/utils/input_formatters';
 import { errorText } from '../../../../core/utils/server_conventions';
 import { useValidators } from '../../../../core/utils/use_validators';
@@ -122,6 +123,8 @@ export function RecordMovementSheet({
   const store = useStore();
   const form = useAppForm();
   const { height, handleProps } = useDraggableHeight();
+  // Android's keyboard covers the bottom of the page: the sheet's content stands above it.
+  const keyboard = useKeyboardInset();
   const [selectedType, setSelectedType] = useState<StockMovementType>(initialType);
   const [transferMode, setTransferMode] = useState(startInTransferMode);
   const [submitting, setSubmitting] = useState(false);
@@ -286,7 +289,10 @@ export function RecordMovementSheet({
         >
           <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D5DADB', mx: 'auto' }} />
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', pb: '24px' }}>
+        <Box
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px' }}
+          style={{ paddingBottom: 24 + keyboard.inset }}
+        >
           <Typography
             component="h2"
             sx={{ fontSize: 18, fontWeight: 700, color: AppColors.onSurface, mb: '12px' }}
