@@ -9,6 +9,8 @@ import type { AppStore } from '../../../core/providers/app_store';
 import { SyncService } from '../../../core/sync/sync_service';
 import { newUuidV4 } from '../../../core/utils/uuid_v4';
 import { StockMovement } from '../domain/entities/stock_movement';
+import { discardPendingRecord } from '../../../core/sync/pending_record_discard';
+import { heldReply } from '../../../test/held_reply';
 import { inventoryControllerProvider } from './inventory_controller';
 
 const api = setupDevApi();
@@ -99,5 +101,28 @@ describe('recording a movement from the list, then the sync run', () => {
     expect(devState().sync.applied).toEqual([]);
     expect(serverStock()).toBe(before + 3);
     expect(await movementsSynced(db)).toEqual([1]);
+  });
+
+  it('a sync run while a movement is being posted leaves it to that post, and it cannot be discarded meanwhile', async () => {
+    const { store } = await shopWithList();
+    const hold = heldReply();
+    api.server.use(
+      http.post('*/v1/products/:id/stock-movements', async () => {
+        await hold.held();
+        return undefined;
+      }),
+    );
+    const movement = restock(2);
+    const recording = store.set(inventoryControllerProvider.notifier).recordMovement(movement);
+    await hold.asked;
+    const engine = new SyncService(store);
+    await engine.runSync();
+    expect(devState().sync.received).toEqual([]);
+    expect(await discardPendingRecord(store, 'movement', movement.clientRef)).toEqual({ kind: 'sending' });
+    hold.release();
+    expect(await recording).toEqual({ kind: 'sent' });
+    await engine.forceSync();
+    engine.dispose();
+    expect(devState().sync.received).toEqual([]);
   });
 });
