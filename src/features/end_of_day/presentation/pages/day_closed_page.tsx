@@ -15,7 +15,7 @@ import { usePopRoute } from '../../../auth/presentation/use_pop_route';
 import type { DayCloseRecord } from '../../domain/entities/day_close_record';
 import { todayDayCloseRecordProvider } from '../controllers/day_close_providers';
 import { endOfDayControllerProvider } from '../controllers/end_of_day_controller';
-import { EodAppBar } from '../widgets/eod_app_bar';
+import { EodScaffold } from '../widgets/eod_app_bar';
 import { MethodTotalRows } from '../widgets/method_total_row';
 import { VarianceStatusCard } from '../widgets/variance_status_card';
 
@@ -115,29 +115,8 @@ export function DayClosedPage({ summary }: { summary: boolean }) {
   const done = record && summary ? pop : home;
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        backgroundColor: AppColors.scaffoldBackground,
-      }}
-    >
-      <EodAppBar
-        title={summary ? l10n.eodDaySummary : l10n.eodDayClosed}
-        onBack={summary ? pop : undefined}
-      />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          p: '16px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '16px',
-        }}
-      >
+    <EodScaffold title={summary ? l10n.eodDaySummary : l10n.eodDayClosed} onBack={summary ? pop : undefined}>
+      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         {record ? (
           <>
             <SuccessBanner />
@@ -155,7 +134,7 @@ export function DayClosedPage({ summary }: { summary: boolean }) {
         )}
         <AppButton label={l10n.eodDone} variant="primary" onPressed={done} />
       </Box>
-    </Box>
+    </EodScaffold>
   );
 }
 

@@ -22,7 +22,7 @@ import type { DayCloseTotals } from '../../domain/entities/day_close_totals';
 import { currentDayLock, dayLockControllerProvider } from '../controllers/day_lock_controller';
 import { endOfDayControllerProvider, type EndOfDayState } from '../controllers/end_of_day_controller';
 import { CashCountForm } from '../widgets/cash_count_form';
-import { EodAppBar } from '../widgets/eod_app_bar';
+import { EodScaffold } from '../widgets/eod_app_bar';
 import { MethodTotalRows } from '../widgets/method_total_row';
 
 const SUMMARY = { to: AppRoutes.endOfDayClosed, search: { summary: 'true' }, replace: true } as const;
@@ -201,18 +201,8 @@ export function EndOfDayPage() {
   else body = <Body state={state.value!} onConfirm={attemptConfirm} />;
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        backgroundColor: AppColors.scaffoldBackground,
-      }}
-    >
-      <EodAppBar title={l10n.eodTitle} onBack={() => void navigate({ to: AppRoutes.home, replace: true })} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </Box>
+    <EodScaffold title={l10n.eodTitle} onBack={() => void navigate({ to: AppRoutes.home, replace: true })}>
+      {body}
       {askingPin ? (
         <VoidPinDialog
           onVerified={() => {
@@ -224,6 +214,6 @@ export function EndOfDayPage() {
           onLockedOut={() => setAskingPin(false)}
         />
       ) : null}
-    </Box>
+    </EodScaffold>
   );
 }
