@@ -13,6 +13,7 @@ import { inRouter } from '../../../test/router_harness';
 import { shopStoreFixture } from '../../../test/shop_store_fixture';
 import type { ProductsTableInsert } from '../../../core/database/tables/products_table';
 import { FakeCameraScanner } from '../../../core/platform/barcode_scanner';
+import { unsavedWork } from '../../../core/platform/unsaved_work';
 import { SaleProductListPage } from './sale_product_list_page';
 import { saleProductListControllerProvider } from './sale_product_list_controller';
 
@@ -89,6 +90,19 @@ describe('the POS grid', () => {
     expect(screen.getByLabelText('3 items in the cart')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'One less Milo 400g' }));
     expect(screen.getByTestId('pos-cart-total').textContent).toBe('GHS 50.00');
+  });
+
+  it('a cart with units holds back a reload for a new version until it is emptied, and a tap repaints only its own tile', async () => {
+    await openPos(shelf());
+    expect(unsavedWork.held).not.toContain('cart');
+    const gari = within(tile('Gari 1kg')).getByTestId('tile-quantity');
+    tap('Milo 400g');
+    await waitFor(() => expect(unsavedWork.held).toContain('cart'));
+    // The neighbouring tile's own element is the one shown before the tap: it was not rebuilt.
+    expect(within(tile('Gari 1kg')).getByTestId('tile-quantity')).toBe(gari);
+    fireEvent.click(screen.getByRole('button', { name: 'One less Milo 400g' }));
+    await waitFor(() => expect(unsavedWork.held).not.toContain('cart'));
+    expect(screen.queryByTestId('pos-cart-bar')).toBeNull();
   });
 
   it('tells a cashier who taps past the stock to ask the owner, and disables "+" at the stock', async () => {

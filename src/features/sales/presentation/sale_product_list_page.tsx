@@ -13,6 +13,7 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai';
+import { useUnsavedWork } from '../../../core/platform/unsaved_work';
 import { invalidate } from '../../../core/providers/invalidate';
 import { GhanaDateUtils } from '../../../core/utils/date_utils';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -36,7 +37,13 @@ import { useRecordMovementSheet } from '../../inventory/presentation/widgets/rec
 import { useBarcodeScannerSheet } from '../../inventory/presentation/widgets/barcode_scanner_sheet';
 import { ALL_CATEGORY_ID, type SaleProduct } from '../domain/entities/sale_product';
 import { saleProductListControllerProvider } from './sale_product_list_controller';
-import type { SaleProductListState } from './sale_product_list_state';
+import {
+  useCartGridView,
+  useCartTotals,
+  useLineQuantity,
+  useStockErrorMessage,
+  type CartGridView,
+} from './cart_selections';
 import { PosCartBar } from './widgets/pos_cart_bar';
 import { PosCategorySheet } from './widgets/pos_category_sheet';
 import { SaleProductGridTile } from './widgets/sale_product_grid_tile';
@@ -99,7 +106,7 @@ function PosEmptyState({
   state,
   onRefresh,
 }: {
-  state: SaleProductListState;
+  state: Pick<CartGridView, 'selectedCategoryId' | 'searchQuery'>;
   onRefresh: () => Promise<void>;
 }) {
   const l10n = useAppLocalizations();
@@ -188,7 +195,7 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
   const l10n = useAppLocalizations();
   const store = useStore();
   const navigate = useNavigate();
-  const cart = useAtomValue(saleProductListControllerProvider);
+  const view = useCartGridView();
   const lock = currentDayLock(useAtomValue(dayLockControllerProvider));
   const closed = lock !== null && lock.tradingDayDate === GhanaDateUtils.todayTradingDayString();
   const [search, setSearch] = useState('');
@@ -198,16 +205,7 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
 
   const controller = useCallback(() => store.set(saleProductListControllerProvider.notifier), [store]);
   const refresh = useCallback(() => controller().refresh(), [controller]);
-
-  // The stock message lives for one state: shown once, then cleared.
-  const message = cart.hasValue ? (cart.value?.stockErrorMessage ?? null) : null;
-  useEffect(() => {
-    if (message === null) return;
-    controller().clearStockError();
-    const messenger = rootScaffoldMessengerKey.currentState;
-    messenger?.hideCurrentSnackBar();
-    messenger?.showSnackBar({ content: message });
-  }, [cart, message, controller]);
+  const clearStockError = useCallback(() => controller().clearStockError(), [controller]);
 
   // One pair of actions for every tile, so a tap renders only the tile whose quantity changed.
   const onIncrement = useCallback(
@@ -265,11 +263,27 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
     [controller],
   );
 
-  if (!cart.hasValue || !cart.value) {
+  const openCart = useCallback(
+    (cartClientRef: string) =>
+      void (closed
+        ? navigate(CLOSED_DAY_SUMMARY)
+        : navigate({ to: AppRoutes.cart, state: withExtra(cartClientRef) })),
+    [closed, navigate],
+  );
+  const onTileIncrement = closed ? undefined : onIncrement;
+  const onTileDecrement = closed ? undefined : onDecrement;
+  const renderTile = useCallback(
+    (product: SaleProduct) => (
+      <CartTile product={product} onIncrement={onTileIncrement} onDecrement={onTileDecrement} />
+    ),
+    [onTileIncrement, onTileDecrement],
+  );
+
+  if (view.status !== 'data') {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F2F5F8' }}>
         <PosAppBar />
-        {cart.status === 'error' ? (
+        {view.status === 'error' ? (
           <Box
             sx={{
               flex: 1,
@@ -298,14 +312,12 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
     );
   }
 
-  const state = cart.value;
-  const shown = state.filteredProducts;
-  const selectedCategory = state.categories.find((c) => c.id === state.selectedCategoryId);
+  const shown = view.shown;
+  const selectedCategory = view.categories.find((c) => c.id === view.selectedCategoryId);
   const countLine =
-    state.selectedCategoryId === ALL_CATEGORY_ID
+    view.selectedCategoryId === ALL_CATEGORY_ID
       ? l10n.saleAllProducts(shown.length)
-      : l10n.saleCategoryCount(selectedCategory?.name ?? state.selectedCategoryId, shown.length);
-  const totalItems = state.totalItems;
+      : l10n.saleCategoryCount(selectedCategory?.name ?? view.selectedCategoryId, shown.length);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F2F5F8' }}>
@@ -316,43 +328,80 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
         {shown.length > 0 ? (
           <VirtualProductGrid
             items={shown}
-            keyOf={(p) => p.clientRef}
+            keyOf={keyOfProduct}
             onRefresh={refresh}
             refreshLabel={l10n.commonLoading}
-            renderTile={(product) => (
-              <SaleProductGridTile
-                product={product}
-                quantity={state.quantityFor(product.clientRef)}
-                onIncrement={closed ? undefined : onIncrement}
-                onDecrement={closed ? undefined : onDecrement}
-              />
-            )}
+            renderTile={renderTile}
           />
         ) : (
-          <PosEmptyState state={state} onRefresh={refresh} />
+          <PosEmptyState state={view} onRefresh={refresh} />
         )}
       </Box>
-      {totalItems > 0 ? (
-        <PosCartBar
-          totalAmountPesewas={state.totalAmountPesewas}
-          totalItems={totalItems}
-          closed={closed}
-          onTap={() =>
-            void (closed
-              ? navigate(CLOSED_DAY_SUMMARY)
-              : navigate({ to: AppRoutes.cart, state: withExtra(state.cartClientRef) }))
-          }
-        />
-      ) : null}
+      <CartBarArea closed={closed} onOpen={openCart} />
+      <StockMessage onShown={clearStockError} />
       {scannerSheet}
       {movementSheet}
       <PosCategorySheet
         open={categoriesOpen}
-        categories={state.categories}
-        selectedId={state.selectedCategoryId}
+        categories={view.categories}
+        selectedId={view.selectedCategoryId}
         onClose={closeCategories}
         onSelect={selectCategory}
       />
     </Box>
   );
+}
+
+const keyOfProduct = (product: SaleProduct) => product.clientRef;
+
+/** One tile with its own quantity: a tap renders this tile, not its neighbours. */
+const CartTile = memo(function CartTile({
+  product,
+  onIncrement,
+  onDecrement,
+}: {
+  product: SaleProduct;
+  onIncrement: ((product: SaleProduct) => void) | undefined;
+  onDecrement: ((product: SaleProduct, quantity: number) => void) | undefined;
+}) {
+  const quantity = useLineQuantity(product.clientRef);
+  return (
+    <SaleProductGridTile
+      product={product}
+      quantity={quantity}
+      onIncrement={onIncrement}
+      onDecrement={onDecrement}
+    />
+  );
+});
+
+/**
+ * The cart bar, shown while the cart holds units. A cart with units is work a reload would lose:
+ * the app waits with a new version until it is sold or emptied.
+ */
+function CartBarArea({ closed, onOpen }: { closed: boolean; onOpen: (cartClientRef: string) => void }) {
+  const { totalAmountPesewas, totalItems, cartClientRef } = useCartTotals();
+  useUnsavedWork(totalItems > 0, 'cart');
+  if (totalItems <= 0 || cartClientRef === null) return null;
+  return (
+    <PosCartBar
+      totalAmountPesewas={totalAmountPesewas}
+      totalItems={totalItems}
+      closed={closed}
+      onTap={() => onOpen(cartClientRef)}
+    />
+  );
+}
+
+/** The stock message lives for one state: shown once, then cleared. */
+function StockMessage({ onShown }: { onShown: () => void }) {
+  const message = useStockErrorMessage();
+  useEffect(() => {
+    if (message === null) return;
+    onShown();
+    const messenger = rootScaffoldMessengerKey.currentState;
+    messenger?.hideCurrentSnackBar();
+    messenger?.showSnackBar({ content: message });
+  }, [message, onShown]);
+  return null;
 }

@@ -1,3 +1,4 @@
+import { substringIndexCache } from '../../../core/utils/substring_index';
 import { TaxCalculator, type CartTaxResult, type TaxLine } from '../../tax/domain/tax_calculator';
 import { TaxRates, type TaxConfig } from '../../tax/domain/tax_config';
 import { TaxType } from '../../tax/domain/tax_type';
@@ -8,6 +9,9 @@ import { ALL_CATEGORY_ID, type Category, type SaleProduct } from '../domain/enti
 // by client reference and the filtered list are shared between the states of one cart, so a tap
 // on the till (which changes only the lines) costs a copy of the few lines, never a pass over
 // thousands of products, and the grid's list stays the same object between taps.
+
+// Name, barcode and SKU of the till's products, lower-cased once per cart.
+const searchIndexOf = substringIndexCache<SaleProduct>((p) => [p.name, p.barcode, p.sku]);
 
 interface FilterMemo {
   query: string | null;
@@ -173,19 +177,20 @@ export class SaleProductListState {
   get filteredProducts(): readonly SaleProduct[] {
     const memo = this.basis.filterMemo;
     if (memo.query === this.searchQuery && memo.categoryId === this.selectedCategoryId) return memo.result;
-    const q = this.searchQuery.trim().toLowerCase();
+    const q = this.searchQuery.trim();
     const category = this.selectedCategoryId;
-    const result =
-      q === '' && category === ALL_CATEGORY_ID
-        ? this.products
-        : this.products.filter(
-            (p) =>
-              (category === ALL_CATEGORY_ID || p.categoryId === category) &&
-              (q === '' ||
-                p.name.toLowerCase().includes(q) ||
-                (p.barcode !== null && p.barcode.toLowerCase().includes(q)) ||
-                (p.sku !== null && p.sku.toLowerCase().includes(q))),
-          );
+    let result: readonly SaleProduct[];
+    if (q === '' && category === ALL_CATEGORY_ID) {
+      result = this.products;
+    } else {
+      const hits = searchIndexOf(this.products).search(q);
+      const found: SaleProduct[] = [];
+      for (let k = 0; k < hits.length; k++) {
+        const p = this.products[hits[k]!]!;
+        if (category === ALL_CATEGORY_ID || p.categoryId === category) found.push(p);
+      }
+      result = found;
+    }
     memo.query = this.searchQuery;
     memo.categoryId = this.selectedCategoryId;
     memo.result = result;
