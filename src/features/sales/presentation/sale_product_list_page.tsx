@@ -44,7 +44,7 @@ import {
   useStockErrorMessage,
   type CartGridView,
 } from './cart_selections';
-import { PosCartBar } from './widgets/pos_cart_bar';
+import { CartBarAmount, CartBarBadge, PosCartBar } from './widgets/pos_cart_bar';
 import { PosCategorySheet } from './widgets/pos_category_sheet';
 import { SaleProductGridTile } from './widgets/sale_product_grid_tile';
 import { VirtualProductGrid } from './widgets/virtual_product_grid';
@@ -263,13 +263,16 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
     [controller],
   );
 
-  const openCart = useCallback(
-    (cartClientRef: string) =>
-      void (closed
-        ? navigate(CLOSED_DAY_SUMMARY)
-        : navigate({ to: AppRoutes.cart, state: withExtra(cartClientRef) })),
-    [closed, navigate],
-  );
+  // The cart of the moment of the tap (the bar itself does not render again for every tap).
+  const openCart = useCallback(() => {
+    if (closed) {
+      void navigate(CLOSED_DAY_SUMMARY);
+      return;
+    }
+    const cart = store.get(saleProductListControllerProvider);
+    const ref = cart.hasValue ? cart.value?.cartClientRef : undefined;
+    if (ref !== undefined) void navigate({ to: AppRoutes.cart, state: withExtra(ref) });
+  }, [closed, navigate, store]);
   const onTileIncrement = closed ? undefined : onIncrement;
   const onTileDecrement = closed ? undefined : onDecrement;
   const renderTile = useCallback(
@@ -375,22 +378,25 @@ const CartTile = memo(function CartTile({
   );
 });
 
+// The parts of the bar that follow the cart, each reading only the totals.
+function LiveCartAmount() {
+  return <CartBarAmount totalAmountPesewas={useCartTotals().totalAmountPesewas} />;
+}
+function LiveCartBadge() {
+  return <CartBarBadge totalItems={useCartTotals().totalItems} />;
+}
+const LIVE_AMOUNT = <LiveCartAmount />;
+const LIVE_BADGE = <LiveCartBadge />;
+
 /**
  * The cart bar, shown while the cart holds units. A cart with units is work a reload would lose:
  * the app waits with a new version until it is sold or emptied.
  */
-function CartBarArea({ closed, onOpen }: { closed: boolean; onOpen: (cartClientRef: string) => void }) {
-  const { totalAmountPesewas, totalItems, cartClientRef } = useCartTotals();
+function CartBarArea({ closed, onOpen }: { closed: boolean; onOpen: () => void }) {
+  const { totalItems, cartClientRef } = useCartTotals();
   useUnsavedWork(totalItems > 0, 'cart');
   if (totalItems <= 0 || cartClientRef === null) return null;
-  return (
-    <PosCartBar
-      totalAmountPesewas={totalAmountPesewas}
-      totalItems={totalItems}
-      closed={closed}
-      onTap={() => onOpen(cartClientRef)}
-    />
-  );
+  return <PosCartBar amount={LIVE_AMOUNT} badge={LIVE_BADGE} closed={closed} onTap={onOpen} />;
 }
 
 /** The stock message lives for one state: shown once, then cleared. */

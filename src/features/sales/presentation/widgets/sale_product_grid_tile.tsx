@@ -70,6 +70,30 @@ const ProductImage = memo(function ProductImage({ imagePath, alt }: { imagePath:
   );
 });
 
+const STEPPER_BASE: CSSProperties = {
+  width: 32,
+  height: 32,
+  padding: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: 'transparent',
+  borderRadius: 6,
+};
+const STEPPER_ON: CSSProperties = { ...STEPPER_BASE, border: '1px solid #C0CDD8', cursor: 'pointer' };
+const STEPPER_OFF: CSSProperties = { ...STEPPER_BASE, border: '1px solid #E0E0E0', cursor: 'default' };
+// Made once: an icon element that is the same object is not rendered again when its tile is.
+const ICONS = {
+  minus: {
+    on: <Remove style={{ fontSize: 18, color: '#0D1B2A' }} />,
+    off: <Remove style={{ fontSize: 18, color: GREY }} />,
+  },
+  plus: {
+    on: <Add style={{ fontSize: 18, color: '#0D1B2A' }} />,
+    off: <Add style={{ fontSize: 18, color: GREY }} />,
+  },
+};
+
 function StepperButton({
   icon,
   label,
@@ -79,7 +103,6 @@ function StepperButton({
   label: string;
   onPressed?: (() => void) | undefined;
 }) {
-  const Icon = icon === 'minus' ? Remove : Add;
   return (
     <button
       type="button"
@@ -90,20 +113,9 @@ function StepperButton({
         e.stopPropagation();
         onPressed?.();
       }}
-      style={{
-        width: 32,
-        height: 32,
-        padding: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'transparent',
-        border: `1px solid ${onPressed ? '#C0CDD8' : '#E0E0E0'}`,
-        borderRadius: 6,
-        cursor: onPressed ? 'pointer' : 'default',
-      }}
+      style={onPressed ? STEPPER_ON : STEPPER_OFF}
     >
-      <Icon style={{ fontSize: 18, color: onPressed ? '#0D1B2A' : GREY }} />
+      {onPressed ? ICONS[icon].on : ICONS[icon].off}
     </button>
   );
 }
@@ -127,6 +139,73 @@ const TILE_TEXT: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 
+const TILE_BASE: CSSProperties = {
+  height: '100%',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: '#FFFFFF',
+  borderRadius: 12,
+  overflow: 'hidden',
+  userSelect: 'none',
+  fontFamily: 'inherit',
+};
+const TILE_STYLES = [false, true].map((inCart) =>
+  [false, true].map((takesTaps): CSSProperties => ({
+    ...TILE_BASE,
+    cursor: takesTaps ? 'pointer' : 'default',
+    border: inCart ? `1.5px solid ${GREEN}` : '1px solid #E5E9ED',
+  })),
+);
+/** One style object per look, so a tap compares no style of an unchanged tile. */
+function tileStyle(inCart: boolean, takesTaps: boolean): CSSProperties {
+  return TILE_STYLES[inCart ? 1 : 0]![takesTaps ? 1 : 0]!;
+}
+const STEPPER_ROW: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  marginTop: 6,
+};
+const QUANTITY: CSSProperties = { fontSize: 15, fontWeight: 700 };
+
+const INFO: CSSProperties = { padding: '8px 10px 10px', display: 'flex', flexDirection: 'column', gap: 2 };
+
+// What follows the product alone, not the quantity: a tap leaves these as they are.
+const StockBand = memo(function StockBand({ product }: { product: SaleProduct }) {
+  const colours = stockColours(product);
+  return (
+    <div
+      data-testid="stock-band"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '0 10px',
+        height: 24,
+        backgroundColor: colours.band,
+        color: colours.text,
+      }}
+    >
+      <span style={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: colours.text }} />
+      <span style={{ fontSize: 12, fontWeight: 600 }}>{product.stockLabel}</span>
+    </div>
+  );
+});
+
+const TileTexts = memo(function TileTexts({ product }: { product: SaleProduct }) {
+  return (
+    <>
+      <p style={{ ...TILE_TEXT, fontWeight: 600, color: product.isOutOfStock ? GREY : '#0D1B2A' }}>
+        {product.name}
+      </p>
+      <p style={{ ...TILE_TEXT, fontWeight: 700, color: product.isOutOfStock ? GREY : GREEN }}>
+        {formatGhc(product.pricePesewas)}
+      </p>
+    </>
+  );
+});
+
 export const SaleProductGridTile = memo(function SaleProductGridTile({
   product,
   quantity,
@@ -134,7 +213,6 @@ export const SaleProductGridTile = memo(function SaleProductGridTile({
   onDecrement,
 }: SaleProductGridTileProps) {
   const l10n = useAppLocalizations();
-  const colours = stockColours(product);
   const increment = onIncrement ? () => onIncrement(product) : undefined;
   const canPlus = increment && !product.isOutOfStock && quantity < product.currentStock;
   const inCart = quantity >= 1;
@@ -145,50 +223,19 @@ export const SaleProductGridTile = memo(function SaleProductGridTile({
       role="group"
       aria-label={product.name}
       onClick={increment}
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#FFFFFF',
-        borderRadius: 12,
-        overflow: 'hidden',
-        cursor: increment ? 'pointer' : 'default',
-        border: inCart ? `1.5px solid ${GREEN}` : '1px solid #E5E9ED',
-        userSelect: 'none',
-        fontFamily: 'inherit',
-      }}
+      style={tileStyle(inCart, increment !== undefined)}
     >
       <ProductImage imagePath={product.imagePath} alt={product.name} />
-      <div
-        data-testid="stock-band"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 6,
-          padding: '0 10px',
-          height: 24,
-          backgroundColor: colours.band,
-          color: colours.text,
-        }}
-      >
-        <span style={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: colours.text }} />
-        <span style={{ fontSize: 12, fontWeight: 600 }}>{product.stockLabel}</span>
-      </div>
-      <div style={{ padding: '8px 10px 10px', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <p style={{ ...TILE_TEXT, fontWeight: 600, color: product.isOutOfStock ? GREY : '#0D1B2A' }}>
-          {product.name}
-        </p>
-        <p style={{ ...TILE_TEXT, fontWeight: 700, color: product.isOutOfStock ? GREY : GREEN }}>
-          {formatGhc(product.pricePesewas)}
-        </p>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 }}>
+      <StockBand product={product} />
+      <div style={INFO}>
+        <TileTexts product={product} />
+        <div style={STEPPER_ROW}>
           <StepperButton
             icon="minus"
             label={l10n.saleDecrease(product.name)}
             onPressed={inCart && onDecrement ? () => onDecrement(product, quantity) : undefined}
           />
-          <span data-testid="tile-quantity" style={{ fontSize: 15, fontWeight: 700 }}>
+          <span data-testid="tile-quantity" style={QUANTITY}>
             {quantity}
           </span>
           <StepperButton
