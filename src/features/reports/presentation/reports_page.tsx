@@ -184,7 +184,14 @@ export function ReportsPage() {
           <Tab label={l10n.reportsTabLastMonth} />
         </Tabs>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        data-testid="report-body"
+        data-tab={state.selectedTabIndex}
+        data-status={report.status}
+      >
+        {body}
+      </Box>
     </Box>
   );
 }
