@@ -65,7 +65,7 @@ async function series(page: Page, base: string): Promise<number[]> {
   return out;
 }
 
-const server = await startDevServer({ distDir: 'dist' });
+const server = await startDevServer({ distDir: process.env.BENCH_DIST ?? 'dist' });
 const base = server.url;
 const browser = await chromium.launch({
   executablePath: ensureChromium(),

@@ -66,7 +66,7 @@ if (!existsSync('dist/index.html')) {
 const quantile = (xs: number[], q: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? 0;
 
-const server = await startDevServer({ distDir: 'dist' });
+const server = await startDevServer({ distDir: process.env.BENCH_DIST ?? 'dist' });
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking'],

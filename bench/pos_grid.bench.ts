@@ -34,7 +34,7 @@ async function gridInteractive(page: Page): Promise<number> {
   );
 }
 
-const server = await startDevServer({ distDir: 'dist' });
+const server = await startDevServer({ distDir: process.env.BENCH_DIST ?? 'dist' });
 const base = server.url;
 const browser = await chromium.launch({
   executablePath: ensureChromium(),

@@ -55,7 +55,7 @@ console.log(
   `reports: unsent-sales delta of a month (${UNSYNCED} of ${SALES} sales): median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${RUNS} runs`,
 );
 
-const assets = path.join('dist', 'assets');
+const assets = path.join(process.env.BENCH_DIST ?? 'dist', 'assets');
 if (existsSync(assets)) {
   const chart = readdirSync(assets).find((f) => f.startsWith('sales_bar_chart') && f.endsWith('.js'));
   if (chart) {

@@ -185,5 +185,9 @@ for (const file of readdirSync('bench')
   .filter((f) => f.endsWith('.bench.ts'))
   .sort()) {
   console.log(`\n== ${file}`);
-  spawnSync('npx', ['tsx', path.join('bench', file)], { stdio: 'inherit' });
+  // The browser benches serve the production build made above.
+  spawnSync('npx', ['tsx', path.join('bench', file)], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_DIST: OUT },
+  });
 }
