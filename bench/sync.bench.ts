@@ -16,6 +16,7 @@ import {
 import { clientFor, demoUser } from '../src/test/msme_profile_test_kit';
 import { createSyncWorld } from '../src/test/sync_engine_kit';
 import type { SyncRemoteDatasource } from '../src/core/sync/sync_remote_datasource';
+import { countWaitingRecords, insertPendingRecords, pendingRecordsMix } from '../src/test/pending_records_mix';
 
 const RECORDS = 10_150;
 
@@ -47,87 +48,11 @@ await db.insertAll(
     createdAt: at(0),
   })),
 );
-const lines = (i: number) =>
-  JSON.stringify([
-    {
-      clientRef: `p${i % PRODUCTS}`,
-      productIntId: 1000 + (i % PRODUCTS),
-      name: 'Item',
-      quantity: 2,
-      unitPricePesewas: 750,
-      unitOfMeasure: 'Item',
-      discountPercent: 5,
-    },
-    {
-      clientRef: `p${(i + 1) % PRODUCTS}`,
-      productIntId: 1000 + ((i + 1) % PRODUCTS),
-      name: 'Item',
-      quantity: 1,
-      unitPricePesewas: 1200,
-      unitOfMeasure: 'Tin',
-    },
-  ]);
-const sales = [];
-const movements = [];
-const voids = [];
-const expenses = [];
-const closes = [];
-for (let i = 0; i < RECORDS; i++) {
-  const kind = i % 10;
-  if (kind < 4) {
-    sales.push({
-      clientRef: `s${i}`,
-      paymentMethod: 'CASH',
-      totalPesewas: 2625,
-      subtotalPesewas: 2625,
-      totalTaxPesewas: 0,
-      amountTenderedPesewas: 3000,
-      linesJson: lines(i),
-      status: 'pendingSync',
-      createdAt: at(i),
-    });
-  } else if (kind < 7) {
-    movements.push({
-      clientRef: `m${i}`,
-      productClientRef: `p${i % PRODUCTS}`,
-      type: 'receive',
-      quantity: 6,
-      createdAt: at(i),
-    });
-  } else if (kind === 7) {
-    voids.push({ id: `v${i}`, saleId: `s${i - 7}`, reason: 'Wrong item', requestedAt: at(i) });
-  } else if (kind === 8) {
-    expenses.push({
-      clientRef: `e${i}`,
-      expenseName: 'Transport',
-      supplierName: 'Trotro',
-      category: 'Transport',
-      expenseDate: '2026-03-05',
-      paymentMethod: 'CASH',
-      amountPesawas: 2000,
-      taxRate: '0',
-      createdAt: at(i),
-    });
-  } else {
-    closes.push({
-      clientRef: `d${i}`,
-      msmeId: '501',
-      tradingDay: '2026-03-05',
-      closedAt: at(i).getTime(),
-      actorRef: 'MSME-501',
-      cashTotalPesewas: 5000,
-      mtnMomoTotalPesewas: 0,
-      vodafoneCashTotalPesewas: 0,
-      airteltigoTotalPesewas: 0,
-      cardTotalPesewas: 0,
-      creditTotalPesewas: 0,
-      voidsTotalPesewas: 0,
-      dayGrandTotalPesewas: 5000,
-      countedCashPesewas: 5000,
-      variancePesewas: 0,
-    });
-  }
-}
+const mix = pendingRecordsMix(RECORDS, {
+  products: Array.from({ length: PRODUCTS }, (_, i) => ({ clientRef: `p${i}`, id: 1000 + i })),
+  msmeId: '501',
+  start,
+});
 const api = setupDevApi();
 api.listen();
 const owner = demoUser(/shop owner \(Ama/);
@@ -153,18 +78,10 @@ world.store.set(syncRemoteDatasourceProvider, remote);
 
 // A warm-up run over the first 150 records loads and compiles every module on the road once,
 // so that the figures below are the engine's and not the loader's.
-const slices = [sales, movements, voids, expenses, closes] as const;
-const tables = [
-  db.salesTable,
-  db.stockMovementsTable,
-  db.pendingVoidsTable,
-  db.expensesTable,
-  db.dayClosesTable,
-] as const;
-for (const [i, rows] of slices.entries()) await db.insertAll(tables[i] as never, rows.slice(0, 30) as never);
+await insertPendingRecords(db, mix, 0, 30);
 await world.engine.runSync();
 const warmUp = devState().sync.applied.length;
-for (const [i, rows] of slices.entries()) await db.insertAll(tables[i] as never, rows.slice(30) as never);
+await insertPendingRecords(db, mix, 30);
 
 // The longest stretch the thread did not come back to its timers: a 2 ms tick, late by that much.
 let longest = 0;
@@ -200,18 +117,14 @@ await world.engine.runSync();
 const total = performance.now() - t0;
 clearInterval(monitor);
 
-const waiting = await db.customSelect(
-  `SELECT (SELECT COUNT(*) FROM sales_table WHERE synced = 0) + (SELECT COUNT(*) FROM stock_movements_table WHERE synced = 0)
-   + (SELECT COUNT(*) FROM pending_voids_table WHERE synced = 0) + (SELECT COUNT(*) FROM expenses_table WHERE synced = 0)
-   + (SELECT COUNT(*) FROM day_closes_table WHERE synced = 0) AS n`,
-);
+const waiting = await countWaitingRecords(db);
 const per1000 = [];
 for (let i = 0; i < chunkTimes.length; i += 10)
   per1000.push(chunkTimes.slice(i, i + 10).reduce((a, b) => a + b, 0));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 console.log(
-  `Records sent in the measured run: ${RECORDS - warmUp} (after a warm-up run of ${warmUp}); applied by the dev API in all: ${devState().sync.applied.length}; still waiting: ${String(waiting[0]?.n)}`,
+  `Records sent in the measured run: ${RECORDS - warmUp} (after a warm-up run of ${warmUp}); applied by the dev API in all: ${devState().sync.applied.length}; still waiting: ${waiting}`,
 );
 console.log(
   `Total run (gather, ${chunkTimes.length} posts, polls, marks): ${(total / 1000).toFixed(2)} s (target ≤ 10 s)`,

@@ -5,6 +5,8 @@ import { productRepositoryProvider } from '../features/inventory/data/product_re
 import { productLocalDatasourceProvider } from '../features/inventory/data/product_local_datasource';
 import { saleRepositoryProvider } from '../features/sales/data/sale_repository_impl';
 import { CheckoutItem } from '../features/checkout/domain/checkout_item';
+import { authTokenStoreProvider } from '../core/network/auth_token_store';
+import { countWaitingRecords, insertPendingRecords, pendingRecordsMix } from '../test/pending_records_mix';
 
 // Development and browser-test builds only (like the dev routes): the app's own recording paths
 // callable from a test page, for the screens that are not built yet. A sale goes through the
@@ -23,6 +25,13 @@ export interface DevBridge {
    * lines each), as a shop's history builds up; gives the number of sales rows there.
    */
   seedDeliveredSales(count: number): Promise<number>;
+  /**
+   * Loads `count` waiting records (sales, restocks, voids, expenses and day closes, as a till
+   * offline for days makes them) straight into the tables, for the sync benchmark.
+   */
+  seedPendingRecords(count: number): Promise<void>;
+  /** The records of the five queues not yet marked synced. */
+  countWaiting(): Promise<number>;
 }
 
 declare global {
@@ -113,5 +122,20 @@ export function installDevBridge(store: AppStore): void {
       const counted = await db.customSelect('SELECT COUNT(*) AS c FROM sales_table');
       return Number(counted[0]?.c ?? 0);
     },
+    async seedPendingRecords(count) {
+      const products = (await store.get(productLocalDatasourceProvider).watchProducts().first())
+        .filter((p) => p.id !== null)
+        .map((p) => ({ clientRef: p.clientRef, id: Number(p.id) }));
+      if (products.length === 0) throw new Error('Pull the catalogue first.');
+      const msmeId = store.get(authTokenStoreProvider).msmeId ?? '';
+      const mix = pendingRecordsMix(count, {
+        products,
+        msmeId,
+        start: Date.now() - 3 * 86_400_000,
+        prefix: `${newUuidV4().slice(0, 8)}-`,
+      });
+      await insertPendingRecords(store.get(appDatabaseProvider), mix);
+    },
+    countWaiting: () => countWaitingRecords(store.get(appDatabaseProvider)),
   };
 }

@@ -1,0 +1,89 @@
+// 10,000 records waiting on a till that was offline (sales, restocks, voids, expenses, day
+// closes), sent by the app's sync engine in Chromium once the network is back: the total time
+// and the page's longest task (the Long Tasks API) while it runs, with the database in its
+// worker as in the app. Uses the browser-test build (its page hook loads the records straight
+// into the tables) served with the dev API. Prints figures; asserts nothing.
+import { spawnSync } from 'node:child_process';
+import { loadavg } from 'node:os';
+import { chromium } from 'playwright-core';
+import { startDevServer } from '../scripts/dev_server.mjs';
+import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+
+const RECORDS = Number(process.env.RECORDS ?? 10_000);
+const OUT = 'dist-bench-e2e';
+const OWNER = { phone: '0200000000', pin: '1234' };
+
+if (
+  !process.env.NO_BUILD &&
+  spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', OUT, '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  }).status !== 0
+)
+  process.exit(1);
+
+const server = await startDevServer({ distDir: OUT });
+const base = server.url;
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking'],
+});
+
+async function oneRun(cpuRate: number) {
+  await fetch(`${base}/v1/__dev/reset`, { method: 'POST' });
+  const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 400, height: 820 } });
+  try {
+    const page = await context.newPage();
+    page.on('crash', () => console.log('  (the page crashed)'));
+    page.on('pageerror', (e) => console.log(`  (page error: ${e.message})`));
+    await page.goto(`${base}/`);
+    await page.getByLabel('Phone number').fill(OWNER.phone);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const keypad = page.getByRole('group', { name: 'PIN keypad' });
+    for (const digit of OWNER.pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+    await page.waitForURL(/\/home$/);
+    await page.evaluate(() => window.__brevantaDev!.pullCatalogue());
+    // Offline, the records pile up; the engine must not start on them before the clock does.
+    await context.setOffline(false);
+    await context.setOffline(true);
+    await page.evaluate((n) => window.__brevantaDev!.seedPendingRecords(n), RECORDS);
+    const waiting = await page.evaluate(() => window.__brevantaDev!.countWaiting());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    });
+    const started = Date.now();
+    await context.setOffline(false);
+    let left = waiting;
+    while (left > 0 && Date.now() - started < 300_000) {
+      await page.waitForTimeout(250);
+      left = await page.evaluate(() => window.__brevantaDev!.countWaiting());
+    }
+    const seconds = (Date.now() - started) / 1000;
+    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const longest = tasks.length === 0 ? 0 : Math.max(...tasks);
+    console.log(
+      `  CPU ${cpuRate}x: ${waiting - left} of ${waiting} records synced in ${seconds.toFixed(1)} s` +
+        ` (target ≤ 10 s); longest task ${longest.toFixed(0)} ms (target ≤ 50 ms; the Long Tasks API` +
+        ` reports only tasks over 50 ms: ${tasks.length} of them)`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  console.log(
+    `Sync of ${RECORDS} waiting records in Chromium, production-like build with the dev API (load average ${loadavg()[0]!.toFixed(1)})`,
+  );
+  await oneRun(1);
+  await oneRun(4);
+} finally {
+  await browser.close();
+  await server.stop();
+}
