@@ -82,7 +82,6 @@ try {
     `Sync of ${RECORDS} waiting records in Chromium, production-like build with the dev API (load average ${loadavg()[0]!.toFixed(1)})`,
   );
   await oneRun(1);
-  await oneRun(4);
 } finally {
   await browser.close();
   await server.stop();
