@@ -8,6 +8,7 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-bench',
+      'dist-bench-e2e',
       'node_modules',
       'dev-dist',
       'test-results',
