@@ -3,7 +3,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { BrevantaPosApp } from './app';
 import { startUp } from './bootstrap';
-import { installDevBridge } from './router/dev_bridge';
 import { WebInstanceLock } from './core/platform/instance_lock';
 import { requestPersistentStorage } from './core/platform/persistent_storage';
 import { afterFirstScreen } from './core/platform/after_first_screen';
@@ -96,8 +95,11 @@ async function main(): Promise<void> {
       .then(({ startSyncEngine }) => startSyncEngine(started.store))
       .catch((error: unknown) => started.talker.error('The sync engine could not be started', error));
   });
-  // Written out (not BuildSettings.devToolsEnabled) so a production build leaves the bridge out.
-  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') installDevBridge(started.store);
+  // Written out (not BuildSettings.devToolsEnabled) so a production build leaves the bridge out,
+  // and loaded on demand: a static import kept the catalogue and sales stores (the database
+  // layer, the HTTP client) in the production entry even with the call removed.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e')
+    void import('./router/dev_bridge').then(({ installDevBridge }) => installDevBridge(started.store));
 
   const root: Root = createRoot(container, {
     onCaughtError: started.onToolkitError,

@@ -12,7 +12,7 @@ import {
   useAppLocalizations,
 } from '../../../l10n/app_localizations';
 import { rootScaffoldMessengerKey } from '../../../core/widgets/root_scaffold_messenger';
-import { SignOutIncompleteError } from './sign_out_sequence';
+import { SignOutIncompleteError } from './sign_out_steps';
 import { AppColors, AppTheme } from '../../../theme/app_theme';
 
 interface LogoutDialogProps {

@@ -21,6 +21,22 @@ import type { LogoutType } from '../domain/auth_results';
 import { msmeVerifiedProvider, roleStringProvider } from './role_providers';
 import { forgetPreviousSessionProfile } from './session_profile';
 import { resetSessionProfile } from '../../../router/router_inputs';
+import {
+  registeredSignOutStep,
+  SignOutIncompleteError,
+  type SignOutSlot,
+  type SignOutStepFailure,
+} from './sign_out_steps';
+
+// Kept importable from here for the features that register their steps.
+export {
+  clearSignOutRegistryForTesting,
+  registerSignOutStep,
+  SIGN_OUT_SLOTS,
+  SignOutIncompleteError,
+  type SignOutSlot,
+  type SignOutStepFailure,
+} from './sign_out_steps';
 
 // Sign-out ends the session on this device and clears what the signed-out business left behind,
 // but never a record that still waits for the server. Every step runs, whatever failed before
@@ -34,47 +50,6 @@ import { resetSessionProfile } from '../../../router/router_inputs';
 //   registerSignOutStep('expenseFilter', (store) => store.get(expenseFilterProvider).clear());
 //
 // Registered steps run at their slot's place in the sequence below.
-
-export const SIGN_OUT_SLOTS = [
-  'expenseFilter',
-  'expenseList',
-  'dayLock',
-  'endOfDay',
-  'inventoryFilter',
-  'storeCreditList',
-] as const;
-
-export type SignOutSlot = (typeof SIGN_OUT_SLOTS)[number];
-
-type SignOutStep = (store: AppStore) => void | Promise<void>;
-
-const registry = new Map<SignOutSlot, SignOutStep>();
-
-export function registerSignOutStep(slot: SignOutSlot, step: SignOutStep): void {
-  registry.set(slot, step);
-}
-
-export function clearSignOutRegistryForTesting(): void {
-  registry.clear();
-}
-
-/** Some clean-up steps of a sign-out failed. */
-export class SignOutIncompleteError extends Error {
-  override readonly name = 'SignOutIncompleteError';
-  constructor(
-    readonly failures: ReadonlyArray<SignOutStepFailure>,
-    /** Whether the session itself has ended on this device (a retry cannot do more then). */
-    readonly sessionEnded = true,
-  ) {
-    super(`Sign-out could not finish: ${failures.map((f) => f.step).join(', ')}.`);
-  }
-}
-
-/** One failed step of a sign-out or of a session change. */
-export interface SignOutStepFailure {
-  readonly step: string;
-  readonly error: unknown;
-}
 
 type StepRunner = (name: string, work: () => unknown) => Promise<void>;
 
@@ -100,7 +75,7 @@ export async function clearSessionLocalData(
 ): Promise<SignOutStepFailure[]> {
   const failures: SignOutStepFailure[] = [];
   const step = stepRunner(failures);
-  const slot = (name: SignOutSlot) => step(name, () => registry.get(name)?.(store));
+  const slot = (name: SignOutSlot) => step(name, () => registeredSignOutStep(name)?.(store));
 
   // First: whatever else fails, the waiting records keep the business they belong to.
   if (businessId) {

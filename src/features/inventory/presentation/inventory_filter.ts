@@ -3,7 +3,7 @@ import { StockFilter } from '../../../core/constants/stock_filter';
 import type { AppStore } from '../../../core/providers/app_store';
 import { AsyncValue } from '../../../core/utils/async_value';
 import { substringIndexCache } from '../../../core/utils/substring_index';
-import { registerSignOutStep } from '../../auth/presentation/sign_out_sequence';
+import { registerSignOutStep } from '../../auth/presentation/sign_out_steps';
 import { StockStatus, type Product } from '../domain/entities/product';
 import { inventoryControllerProvider } from './inventory_controller';
 

@@ -8,7 +8,7 @@ import {
 import { invalidate } from '../../../core/providers/invalidate';
 import { AsyncValue } from '../../../core/utils/async_value';
 import { registerPostLoginProvider } from '../../auth/presentation/post_login_registry';
-import { registerSignOutStep } from '../../auth/presentation/sign_out_sequence';
+import { registerSignOutStep } from '../../auth/presentation/sign_out_steps';
 import { registerSaleRecordedList } from '../../sales/presentation/sale_recorded_registry';
 import { customerRemoteDatasourceProvider } from '../data/customer_remote_datasource';
 import type { Customer } from '../domain/customer';

@@ -3,7 +3,7 @@ import { loadable } from 'jotai/utils';
 import { invalidate } from '../../../../core/providers/invalidate';
 import { AsyncValue } from '../../../../core/utils/async_value';
 import { registerPostLoginProvider } from '../../../auth/presentation/post_login_registry';
-import { registerSignOutStep } from '../../../auth/presentation/sign_out_sequence';
+import { registerSignOutStep } from '../../../auth/presentation/sign_out_steps';
 import { profileControllerProvider } from '../../../profile/presentation/profile_controller';
 import { registerTradingDayRebuild } from '../trading_day_tick';
 import { dayCloseRepositoryProvider } from '../../data/repositories/day_close_repository_impl';
