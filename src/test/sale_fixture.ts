@@ -7,7 +7,7 @@ import type { SalePostBehaviour } from '../../dev-api/sales';
 import { createInMemoryAppDatabase } from '../core/database/in_memory_app_database';
 import type { AppDatabase } from '../core/database/app_database';
 import { appDatabaseProvider } from '../core/database/app_database_provider';
-import { createApiClient } from '../core/network/dio_provider';
+import { createApiClient } from '../core/network/api_client';
 import {
   ApiErrorNotifier,
   ForceLogoutNotifier,

@@ -3,7 +3,7 @@ import './axios_augment';
 import type { AuthTokenStore } from './auth_token_store';
 import type { ForceLogoutNotifier, PermissionErrorNotifier } from './global_signals';
 import { ApiEndpoints } from './api_endpoints';
-import { extractErrorCode } from './network_error';
+import { extractErrorCode, replyPayload } from './network_error';
 
 // Puts the bearer token on every request, refreshes an expired token once for every request
 // that is waiting on it, and turns the server's refusals into the global signals.
@@ -15,20 +15,6 @@ function asText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
-}
-
-/** The reply's payload: its "data" when it has one (which must be an object), else the body. */
-export function replyPayload(body: unknown): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new TypeError('The reply is not a JSON object');
-  }
-  const record = body as Record<string, unknown>;
-  const data = record.data;
-  if (data === undefined || data === null) return record;
-  if (typeof data !== 'object' || Array.isArray(data)) {
-    throw new TypeError('The reply\'s "data" is not a JSON object');
-  }
-  return data as Record<string, unknown>;
 }
 
 /**

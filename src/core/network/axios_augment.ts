@@ -1,5 +1,6 @@
-// Per-request options that the interceptors read.
-import 'axios';
+// Per-request options that the interceptors read. A module of types only: importing it loads
+// nothing, so a module of the first screen may name these options without loading axios.
+export {};
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -3,7 +3,8 @@ import axios, { isAxiosError, type AxiosInstance } from 'axios';
 import { delay, http, HttpResponse } from 'msw';
 import { setupDevApi, TEST_API_BASE_URL } from '../../../dev-api/node';
 import { AuthTokenStore } from './auth_token_store';
-import { createApiClient } from './dio_provider';
+import { createApiClient } from './api_client';
+import { deferredApiClient } from './dio_provider';
 import { describeRequestError } from './network_error';
 import { ApiErrorNotifier, ForceLogoutNotifier, PermissionErrorNotifier } from './global_signals';
 import { MemorySecureStorage } from '../platform/secure_storage';
@@ -385,5 +386,42 @@ describe('a slow link', () => {
     const error = await failure(client.get('/products'));
     expect(error.code).toBe('ETIMEDOUT');
     expect(describeRequestError(error)).toBe('Connection timed out. Please try again.');
+  });
+});
+
+describe('the client the sign-in page starts with', () => {
+  it('its first requests wait for the real client, load it once, and go out as they were made', async () => {
+    const { client } = await setUp();
+    const count = countRequests();
+    let loads = 0;
+    const deferred = deferredApiClient(() => {
+      loads++;
+      return Promise.resolve(client);
+    });
+    const [profile, again] = await Promise.all([
+      deferred.get('/__dev/auth/whoami'),
+      deferred.get('/__dev/auth/whoami'),
+    ]);
+    expect([profile.status, again.status]).toEqual([200, 200]);
+    expect(loads).toBe(1);
+    expect(count('/__dev/auth/whoami')).toBe(2);
+  });
+
+  it('a load that fails fails that request only; the next request loads again and goes out', async () => {
+    const { client } = await setUp();
+    let loads = 0;
+    const deferred = deferredApiClient(() =>
+      ++loads === 1 ? Promise.reject(new TypeError('Failed to fetch a module')) : Promise.resolve(client),
+    );
+    await expect(deferred.get('/__dev/auth/whoami')).rejects.toThrow('Failed to fetch a module');
+    expect((await deferred.get('/__dev/auth/whoami')).status).toBe(200);
+    expect(loads).toBe(2);
+  });
+
+  it('a failure of the real client reaches the caller as the HTTP error it is', async () => {
+    const { client } = await setUp({ signIn: false });
+    const deferred = deferredApiClient(() => Promise.resolve(client));
+    const error = await failure(deferred.post('/auth/login', { username: '200000000', password: '0000' }));
+    expect(isAxiosError(error) && error.response?.status).toBe(401);
   });
 });

@@ -1,131 +1,59 @@
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type CreateAxiosDefaults,
-} from 'axios';
+import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
-import './axios_augment';
 import { BuildSettings } from '../config/build_settings';
-import { authTokenStoreProvider, type AuthTokenStore } from './auth_token_store';
-import { AuthInterceptor } from './auth_interceptor';
-import { ApiErrorInterceptor } from './api_error_interceptor';
-import {
-  apiErrorProvider,
-  forceLogoutProvider,
-  permissionErrorProvider,
-  type ApiErrorNotifier,
-  type ForceLogoutNotifier,
-  type PermissionErrorNotifier,
-} from './global_signals';
+import { authTokenStoreProvider } from './auth_token_store';
+import { apiErrorProvider, forceLogoutProvider, permissionErrorProvider } from './global_signals';
+import type { ApiClientDeps } from './api_client';
 
-/** The token refresh is bounded as a whole, so requests waiting on it cannot hang. */
-export const REFRESH_TIMEOUT_MS = 10_000;
+// The HTTP client (axios and our interceptors, some 20 KiB gzipped) is not part of the sign-in
+// and PIN pages' first download: nothing is sent before the user submits, and the PIN page works
+// offline. The app's one client is a stand-in with the same calls that loads the real one at its
+// first request (start-up also loads it once the first screen is up, so that request seldom
+// waits). Every remote data source is built on the stand-in and never sees the difference.
 
-/**
- * Every other request fails once nothing has been sent or received for this long. A browser
- * shows no separate connect phase and axios has only one time-out for the whole request, which
- * cut off a catalogue page, a sync batch or an image upload still arriving on a slow 3G link;
- * a request that gets nothing at all for 30 s still fails with "Connection timed out".
- */
-export const IDLE_TIMEOUT_MS = 30_000;
+const loadApiClientModule = () => import('./api_client');
 
-export interface ApiClientDeps {
-  readonly baseURL: string;
-  readonly tokenStore: AuthTokenStore;
-  readonly apiErrors: ApiErrorNotifier;
-  readonly forceLogout: ForceLogoutNotifier;
-  readonly permissionErrors: PermissionErrorNotifier;
-  /** How long an ordinary request may go without sending or receiving anything. */
-  readonly timeoutMs?: number;
-  readonly refreshTimeoutMs?: number;
+/** Loads the HTTP client's code ahead of its first request. */
+export function preloadApiClient(): void {
+  loadApiClientModule().catch(() => undefined);
 }
 
+const CALLS = ['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch'] as const;
+
 /**
- * Wraps the transport so that a request fails as timed out (ETIMEDOUT) once neither a byte
- * went out nor one came in for `idleMs`; a request that keeps moving may take as long as it needs.
+ * A client whose calls wait for `load` once and then go to what it gave. A load that fails (the
+ * app's files unreachable) fails that call only: the next call tries again.
  */
-export function idleTimeoutAdapter(inner: AxiosAdapter, idleMs: number): AxiosAdapter {
-  return (config) => {
-    const controller = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, idleMs);
+export function deferredApiClient(load: () => Promise<AxiosInstance>): AxiosInstance {
+  let client: Promise<AxiosInstance> | null = null;
+  const ready = () => {
+    client ??= load().catch((error: unknown) => {
+      client = null;
+      throw error;
+    });
+    return client;
+  };
+  const standIn: Partial<Record<(typeof CALLS)[number], (...args: never[]) => Promise<unknown>>> = {};
+  for (const call of CALLS) {
+    standIn[call] = async (...args: never[]) => {
+      const real = await ready();
+      return (real[call] as (...a: never[]) => Promise<unknown>)(...args);
     };
-    const outer = config.signal as AbortSignal | undefined;
-    if (outer?.aborted) controller.abort();
-    outer?.addEventListener?.('abort', () => controller.abort());
-    const { onUploadProgress, onDownloadProgress } = config;
-    arm();
-    return inner({
-      ...config,
-      signal: controller.signal,
-      onUploadProgress: (event: AxiosProgressEvent) => {
-        arm();
-        onUploadProgress?.(event);
-      },
-      onDownloadProgress: (event: AxiosProgressEvent) => {
-        arm();
-        onDownloadProgress?.(event);
-      },
-    }).then(
-      (reply) => {
-        clearTimeout(timer);
-        return reply;
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        if (!timedOut) throw error;
-        throw new AxiosError(`no data for ${idleMs}ms`, AxiosError.ETIMEDOUT, config);
-      },
-    );
-  };
-}
-
-export function createApiClient(deps: ApiClientDeps): AxiosInstance {
-  const base: CreateAxiosDefaults = {
-    baseURL: deps.baseURL,
-    responseType: 'json',
-    headers: { Accept: 'application/json' },
-    validateStatus: (status) => status >= 200 && status < 300,
-    // Time-outs report ETIMEDOUT, so a caller can tell them from an aborted request.
-    transitional: { clarifyTimeoutError: true },
-  };
-  const client = axios.create({
-    ...base,
-    timeout: 0,
-    adapter: idleTimeoutAdapter(axios.getAdapter(axios.defaults.adapter), deps.timeoutMs ?? IDLE_TIMEOUT_MS),
-  });
-  // The refresh goes through a bare client: no token header, no refresh of its own, no notices.
-  // Its time-out also bounds how long requests waiting on the refresh can hang.
-  const auth = new AuthInterceptor(deps.tokenStore, deps.permissionErrors, deps.forceLogout, () =>
-    axios.create({ ...base, timeout: deps.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS }),
-  );
-  auth.attach(client);
-  client.interceptors.request.use(auth.onRequest);
-  // Response interceptors run in the order added: the auth handler first, so an error it
-  // resolves by a resend never reaches the notice.
-  client.interceptors.response.use(undefined, auth.onError);
-  client.interceptors.response.use(undefined, new ApiErrorInterceptor(deps.apiErrors).onError);
-  return client;
+  }
+  return standIn as unknown as AxiosInstance;
 }
 
 /** The API root; a setting of the build, replaceable in tests. */
 export const apiBaseUrlProvider = atom(BuildSettings.apiBaseUrl);
 
 /** The one HTTP client of the app; every remote data source is built on it. */
-export const dioProvider = atom((get) =>
-  createApiClient({
+export const dioProvider = atom((get) => {
+  const deps: ApiClientDeps = {
     baseURL: get(apiBaseUrlProvider),
     tokenStore: get(authTokenStoreProvider),
     apiErrors: get(apiErrorProvider),
     forceLogout: get(forceLogoutProvider),
     permissionErrors: get(permissionErrorProvider),
-  }),
-);
+  };
+  return deferredApiClient(() => loadApiClientModule().then(({ createApiClient }) => createApiClient(deps)));
+});

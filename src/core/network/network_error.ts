@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isAxiosError } from './is_axios_error';
 import { errorText } from '../utils/server_conventions';
 
 // The kinds of failure a caller tells apart, taken from axios's error codes. A reply with a
@@ -85,4 +86,18 @@ export function requestFailureSummary(error: unknown): string {
   const status = error.response?.status;
   const message = replyMessage(error.response?.data) || error.message;
   return `${method} ${path} ${status === undefined ? networkErrorKind(error) : String(status)}: ${message}`;
+}
+
+/** The reply's payload: its "data" when it has one (which must be an object), else the body. */
+export function replyPayload(body: unknown): Record<string, unknown> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new TypeError('The reply is not a JSON object');
+  }
+  const record = body as Record<string, unknown>;
+  const data = record.data;
+  if (data === undefined || data === null) return record;
+  if (typeof data !== 'object' || Array.isArray(data)) {
+    throw new TypeError('The reply\'s "data" is not a JSON object');
+  }
+  return data as Record<string, unknown>;
 }

@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isAxiosError } from '../network/is_axios_error';
 import { networkErrorKind } from '../network/network_error';
 import { errorText } from './server_conventions';
 

@@ -1,3 +1,6 @@
+import type { AxiosError } from 'axios';
+import { isAxiosError } from '../network/is_axios_error';
+
 // The one leveled logger of the process. Everything that logs goes through it, so secrets are
 // scrubbed in one place: no token, PIN, PIN hash, password or install id ever reaches a line, and
 // the history keeps a scrubbed copy of each error, never the error object itself.
@@ -86,20 +89,7 @@ export class LoggedError extends Error {
   }
 }
 
-interface HttpFailureShape {
-  isAxiosError: true;
-  config?: { method?: unknown; url?: unknown };
-  response?: { status?: unknown };
-}
-
-// Recognised by shape: the logger sits on the first screen, which does not load the HTTP client.
-function isHttpFailure(error: unknown): error is HttpFailureShape {
-  return (
-    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
-  );
-}
-
-function requestOf(error: HttpFailureShape): LoggedRequest {
+function requestOf(error: AxiosError): LoggedRequest {
   const method = typeof error.config?.method === 'string' ? error.config.method.toUpperCase() : 'REQUEST';
   const url = typeof error.config?.url === 'string' ? error.config.url : '';
   const status = error.response?.status;
@@ -120,7 +110,7 @@ export function redactError(error: unknown, depth = 0): unknown {
   const code = (error as { code?: unknown }).code;
   const copy = new LoggedError(error.name, redactText(error.message), {
     ...(typeof code === 'string' || typeof code === 'number' ? { code } : {}),
-    ...(isHttpFailure(error) ? { request: requestOf(error) } : {}),
+    ...(isAxiosError(error) ? { request: requestOf(error) } : {}),
   });
   if (error.stack) copy.stack = redactText(error.stack);
   else delete copy.stack;

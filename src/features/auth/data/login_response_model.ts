@@ -1,5 +1,5 @@
 import type { LoginResponse } from '../domain/login_response';
-import { replyPayload } from '../../../core/network/auth_interceptor';
+import { replyPayload } from '../../../core/network/network_error';
 
 // Reading is strict about types: a key present with a value of the wrong type fails the read
 // (and with it the request's operation) rather than guessing.

@@ -1,7 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import type { AppStore } from '../../../core/providers/app_store';
 import { dioProvider } from '../../../core/network/dio_provider';
-import { replyPayload } from '../../../core/network/auth_interceptor';
+import { replyPayload } from '../../../core/network/network_error';
 import { describeRequestError } from '../../../core/network/network_error';
 import { AuthRemoteDataSource } from '../data/auth_remote_data_source';
 

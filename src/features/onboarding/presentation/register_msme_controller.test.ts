@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import axios from 'axios';
 import { delay, http } from 'msw';
 import { setupDevApi, TEST_API_BASE_URL } from '../../../../dev-api/node';
-import { createApiClient } from '../../../core/network/dio_provider';
+import { createApiClient } from '../../../core/network/api_client';
 import {
   ApiErrorNotifier,
   ForceLogoutNotifier,
