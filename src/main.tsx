@@ -5,6 +5,7 @@ import { BrevantaPosApp } from './app';
 import { startUp } from './bootstrap';
 import { WebInstanceLock } from './core/platform/instance_lock';
 import { requestPersistentStorage } from './core/platform/persistent_storage';
+import { preloadApiClient } from './core/network/dio_provider';
 import { afterFirstScreen } from './core/platform/after_first_screen';
 import { AppUpdates } from './core/platform/app_update';
 import { canKeepRecords } from './core/database/storage_support';
@@ -91,6 +92,8 @@ async function main(): Promise<void> {
   // first screen is painted (a second or so later on a slow phone), so the SQLite engine is not
   // downloaded in front of the sign-in page. The strip shows its runs from then on.
   afterFirstScreen(() => {
+    // The HTTP client is loaded at the first request; fetched now, that request does not wait.
+    preloadApiClient();
     import('./core/sync/sync_engine')
       .then(({ startSyncEngine }) => startSyncEngine(started.store))
       .catch((error: unknown) => started.talker.error('The sync engine could not be started', error));

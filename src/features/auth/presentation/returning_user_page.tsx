@@ -18,7 +18,6 @@ import { roleHome } from '../domain/app_role';
 import { PinLockout } from '../domain/auth_results';
 import { useAuthController } from './auth_controller';
 import { AuthBrandHeader } from './auth_brand_header';
-import { showLogoutConfirmDialog } from './logout_confirm_dialog';
 import { currentRoleProvider } from './role_providers';
 import { longMonthNames } from '../../../core/utils/date_utils';
 
@@ -242,11 +241,14 @@ export function ReturningUserPage() {
       });
   }, [digits, controller, navigate, store, l10n]);
 
+  // The dialog's code is fetched on the tap: it is not part of the PIN page's first download.
   const handleSignOut = () => {
-    void showLogoutConfirmDialog(async () => {
-      await controller.signOut();
-      if (shown.current) await navigate({ to: AppRoutes.login, replace: true });
-    });
+    void import('./logout_confirm_dialog').then(({ showLogoutConfirmDialog }) =>
+      showLogoutConfirmDialog(async () => {
+        await controller.signOut();
+        if (shown.current) await navigate({ to: AppRoutes.login, replace: true });
+      }),
+    );
   };
   const openResetPin = () => void navigate({ to: AppRoutes.resetPin });
 
