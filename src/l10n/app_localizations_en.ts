@@ -29,6 +29,8 @@ export const AppLocalizationsEn = {
   commonOkay: 'Okay',
   commonDismiss: 'Dismiss',
   commonBack: 'Back',
+  commonPrevious: 'Previous',
+  commonNext: 'Next',
   commonSkip: 'Skip',
   commonVerify: 'Verify',
   commonYes: 'Yes',

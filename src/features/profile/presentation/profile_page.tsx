@@ -91,7 +91,7 @@ export function ProfilePage() {
             <IconButton
               edge="start"
               color="inherit"
-              aria-label="Back"
+              aria-label={l10n.commonBack}
               onClick={pop}
               sx={{ position: 'absolute', left: 8 }}
             >

@@ -69,7 +69,7 @@ export function UpdateProfilePage() {
           <IconButton
             edge="start"
             color="inherit"
-            aria-label="Back"
+            aria-label={l10n.commonBack}
             onClick={pop}
             sx={{ position: 'absolute', left: 8 }}
           >

@@ -10,6 +10,7 @@ import { Bar } from '@visx/shape';
 import { AppColors } from '../../../theme/app_theme';
 import { formatGhcCompact } from '../../../core/utils/formatters';
 import type { DailySales } from './report_controller';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
 
 export const BARS_PER_PAGE = 7;
 const HEIGHT = 200;
@@ -37,6 +38,7 @@ export function axisTop(page: readonly DailySales[]): number {
 
 /** The sales of a period as bars, seven to a page, the most recent page first. */
 export function SalesBarChart({ title, bars }: { title: string; bars: readonly DailySales[] }) {
+  const l10n = useAppLocalizations();
   const pages = pageCount(bars.length);
   const paged = bars.length >= 8;
   const [page, setPage] = useState(pages - 1);
@@ -63,10 +65,10 @@ export function SalesBarChart({ title, bars }: { title: string; bars: readonly D
         </Box>
         {paged && (
           <Box>
-            <IconButton aria-label="Previous" disabled={page === 0} onClick={() => setPage((p) => Math.max(0, p - 1))}>
+            <IconButton aria-label={l10n.commonPrevious} disabled={page === 0} onClick={() => setPage((p) => Math.max(0, p - 1))}>
               <ChevronLeftIcon />
             </IconButton>
-            <IconButton aria-label="Next" disabled={page >= pages - 1} onClick={() => setPage((p) => Math.min(pages - 1, p + 1))}>
+            <IconButton aria-label={l10n.commonNext} disabled={page >= pages - 1} onClick={() => setPage((p) => Math.min(pages - 1, p + 1))}>
               <ChevronRightIcon />
             </IconButton>
           </Box>

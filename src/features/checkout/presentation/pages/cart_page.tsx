@@ -599,7 +599,7 @@ export function CartPage({ cartClientRef }: { cartClientRef: string }) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: '4px', backgroundColor: '#FFFFFF' }}>
-        <IconButton aria-label="Back" onClick={() => (router.history as RouterHistory).back()}>
+        <IconButton aria-label={l10n.commonBack} onClick={() => (router.history as RouterHistory).back()}>
           <ArrowBackIcon />
         </IconButton>
         <Typography
