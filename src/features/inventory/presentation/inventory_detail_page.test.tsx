@@ -12,6 +12,7 @@ import { AppLocalizationsProvider } from '../../../l10n/app_localizations';
 import { withExtra } from '../../../router/route_extras';
 import { signedInShop } from '../../../test/catalogue_test_kit';
 import { inRouter } from '../../../test/router_harness';
+import { heldReply } from '../../../test/held_reply';
 import { TaxType } from '../../tax/domain/tax_type';
 import { Product } from '../domain/entities/product';
 import { formatMovementTime, InventoryDetailPage } from './inventory_detail_page';
@@ -77,8 +78,16 @@ const info = (label: string) => screen.getByTestId(`info-${label}`).textContent;
 
 describe('the product detail page', () => {
   it("shows the list's copy at once, then the server's, with the movements the server lists", async () => {
+    // The server's copy is held back until the list's copy has been seen: on a loaded machine the
+    // page can take longer to mount than the server takes to answer.
+    const reply = heldReply();
+    api.server.use(
+      // Answers nothing itself: once released, the dev API's own handler replies.
+      http.get('*/v1/products/1001', () => reply.held()),
+    );
     await openDetail(listCopy());
     expect(screen.getByTestId('selling-price').textContent).toBe('GHS 17.00');
+    reply.release();
     await waitFor(() => expect(screen.getByTestId('selling-price').textContent).toBe('GHS 18.00'), SLOW);
     expect(card('stock-card').getByTestId('current-stock').textContent).toBe('24');
     const rows = await card('movements-card').findAllByTestId('movement-row', undefined, SLOW);
