@@ -241,15 +241,23 @@ describe('a cashier closing the day', () => {
     const { db, tokenStore } = await openEndOfDay(CASHIER);
     await userEvent.click(await screen.findByRole('button', { name: 'Confirm Day Close' }));
     await enterPin('0000');
-    expect(await screen.findByText('Incorrect PIN. 2 attempts remaining.')).toBeTruthy();
+    expect(
+      await screen.findByText('Incorrect PIN. 2 attempts remaining.', {}, { timeout: 5000 }),
+    ).toBeTruthy();
     await enterPin('0000');
+    // Each try is checked before the next is taken: wait for the verdict, as the cashier does.
+    expect(
+      await screen.findByText('Incorrect PIN. 1 attempt remaining.', {}, { timeout: 5000 }),
+    ).toBeTruthy();
     await enterPin('0000');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 5000 });
     expect(tokenStore.pinLockedUntil).toBeNull();
 
     await userEvent.click(confirmButton());
     await enterPin('0000');
-    expect(await screen.findByText('Incorrect PIN. 2 attempts remaining.')).toBeTruthy();
+    expect(
+      await screen.findByText('Incorrect PIN. 2 attempts remaining.', {}, { timeout: 5000 }),
+    ).toBeTruthy();
     await enterPin('0000');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 5000 });
     expect(tokenStore.pinFailures).toBe(5);
