@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { RouterProvider } from '@tanstack/react-router';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -22,6 +22,7 @@ import { RootScaffoldMessenger, rootScaffoldMessengerKey } from './core/widgets/
 import { talkerProvider } from './core/providers/talker_provider';
 import { authControllerProvider } from './features/auth/presentation/auth_controller';
 import { markFirstScreenShown } from './core/platform/after_first_screen';
+import { PendingSyncViewerHost } from './core/sync/pending_sync_viewer_host';
 
 export const APP_TITLE = 'Brevanta';
 
@@ -47,6 +48,8 @@ export function BrevantaPosApp({
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  const [path, setPath] = useState(() => router.history.location.pathname);
+  useEffect(() => router.history.subscribe(() => setPath(router.history.location.pathname)), [router]);
   useEffect(() => {
     let shown = true;
     const history = router.history;
@@ -115,6 +118,8 @@ export function BrevantaPosApp({
               </Box>
             </Box>
           </ForceUpdateOverlay>
+          {/* The records of a business never stay on screen over the sign-in or PIN page. */}
+          <PendingSyncViewerHost mustClose={path.startsWith(AppRoutes.login) || path === AppRoutes.otp} />
           <RootScaffoldMessenger />
           {storageUnavailable ? <StorageUnavailablePage /> : null}
         </AppLocalizationsProvider>

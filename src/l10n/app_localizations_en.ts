@@ -3,6 +3,7 @@
 
 import { OnboardingTextsEn } from './app_localizations_onboarding_en';
 import { ProductFormTextsEn } from './app_localizations_product_forms_en';
+import { PendingSyncTextsEn } from './app_localizations_sync_en';
 
 /** English plural rule: the first form for exactly one, the second for every other count, 0 too. */
 function plural(count: number, one: string, other: string): string {
@@ -345,6 +346,9 @@ export const AppLocalizationsEn = {
   scannerProductNotFound: 'Product not found',
   scannerBarcodeLabel: 'Barcode',
   scannerCreateNewProduct: 'Create new product',
+
+  // Pending-sync viewer.
+  ...PendingSyncTextsEn,
 
   // Field onboarding.
   ...OnboardingTextsEn,

@@ -12,6 +12,8 @@ export interface SyncRunner {
    * only when something waits to be sent: no run state shown and no catalogue refresh otherwise.
    */
   runSync(options?: { readonly quiet?: boolean }): Promise<void>;
+  /** One run past the back-off's rest (the pending-sync viewer's retry). */
+  forceSync?(): Promise<void>;
 }
 
 /** The engine's run state: loading while a run is going on, data or error after it. */

@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { useStore } from 'jotai';
+import { rootScaffoldMessengerKey } from '../widgets/root_scaffold_messenger';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { PendingSyncViewerController } from './pending_sync_viewer_controller';
+import { PendingSyncViewerSheet } from './pending_sync_viewer_view';
+import type { PendingSyncViewerRequest } from './pending_sync_viewer_sheet';
+
+// One opening of the sheet: its state is made here and disposed once the sheet has gone, timers
+// and all. Loaded only on the first opening, with the data sources it reads.
+
+function showMessage(text: string, durationMs = 4000): void {
+  rootScaffoldMessengerKey.currentState?.showSnackBar({ content: text, durationMs });
+}
+
+export function PendingSyncViewerMount({
+  request,
+  closing,
+  onGone,
+}: {
+  readonly request: PendingSyncViewerRequest;
+  /** Set from outside (a sign-out, the PIN screen) to take the sheet down. */
+  readonly closing: boolean;
+  readonly onGone: () => void;
+}) {
+  const store = useStore();
+  const l10n = useAppLocalizations();
+  // Made once per opening; its constructor does nothing else, so a discarded second one is harmless.
+  const [controller] = useState(
+    () =>
+      new PendingSyncViewerController(store, {
+        autoVerify: request.autoVerify,
+        showMessage,
+        texts: { offlineSkipped: l10n.pendingSyncOfflineSkipped },
+      }),
+  );
+  const [open, setOpen] = useState(true);
+  useEffect(() => {
+    if (closing) setOpen(false);
+  }, [closing]);
+  return (
+    <PendingSyncViewerSheet
+      controller={controller}
+      autoVerify={request.autoVerify}
+      open={open}
+      onClose={() => {
+        controller.dispose();
+        setOpen(false);
+      }}
+      onExited={() => {
+        controller.dispose();
+        request.onClosed();
+        onGone();
+      }}
+      showMessage={(text) => showMessage(text)}
+    />
+  );
+}

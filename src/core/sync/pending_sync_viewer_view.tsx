@@ -1,0 +1,457 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
+import SyncIcon from '@mui/icons-material/Sync';
+import CloseIcon from '@mui/icons-material/Close';
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import { useAtomValue, useStore } from 'jotai';
+import { DraggableSheet } from '../widgets/draggable_sheet';
+import { WindowedRows } from '../widgets/windowed_rows';
+import { formatGhc } from '../utils/formatters';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { AppRole } from '../../features/auth/domain/app_role';
+import { currentRoleProvider } from '../../features/auth/presentation/role_providers';
+import { pendingSyncCountProvider } from './pending_counts';
+import { syncServiceProvider } from './sync_service_provider';
+import { syncStatusCacheProvider } from './sync_status_cache';
+import {
+  fmtDate,
+  itemClientRef,
+  passesSyncFilter,
+  passesTypeFilter,
+  type PendingItem,
+  type PendingTypeFilter,
+  type SyncFilter,
+} from './pending_sync_items';
+import { allGood, type SyncVerifyResult } from './sync_verification';
+import {
+  NOT_ASKED,
+  type PendingSyncViewerController,
+  type SyncedStatus,
+} from './pending_sync_viewer_controller';
+import type { DiscardOutcome } from './pending_record_discard';
+import {
+  ChoiceRow,
+  EmptyTile,
+  ErrorTile,
+  PendingCard,
+  SheetHandle,
+  SyncedItemCard,
+  ViewerColours,
+  pendingCardHeight,
+} from './pending_sync_viewer_cards';
+import { SyncingPlaceholder, VerificationCard } from './pending_sync_verification_card';
+
+// The sheet of what still waits for the server and what arrived lately, with the server check.
+// The owner may discard waiting records, never while a sync run is going on.
+
+const TYPE_FILTERS: readonly PendingTypeFilter[] = ['all', 'sale', 'movement', 'expense'];
+const SYNC_FILTERS: readonly SyncFilter[] = ['all', 'confirmed', 'failed', 'processing'];
+
+function typeLabel(f: PendingTypeFilter, l10n: AppLocalizations): string {
+  return {
+    all: l10n.pendingSyncFilterAll,
+    sale: l10n.pendingSyncFilterSales,
+    movement: l10n.pendingSyncFilterStock,
+    expense: l10n.pendingSyncFilterExpenses,
+  }[f];
+}
+
+function syncLabel(f: SyncFilter, l10n: AppLocalizations): string {
+  return {
+    all: l10n.pendingSyncFilterAll,
+    confirmed: l10n.pendingSyncFilterConfirmed,
+    failed: l10n.pendingSyncFilterFailed,
+    processing: l10n.pendingSyncFilterPending,
+  }[f];
+}
+
+export function discardDialogText(
+  item: PendingItem,
+  voidsOfSale: number,
+  l10n: AppLocalizations,
+): { title: string; message: string } {
+  switch (item.kind) {
+    case 'sale':
+      return {
+        title: l10n.pendingSyncDiscardSaleTitle,
+        message:
+          l10n.pendingSyncDiscardSaleMessage(formatGhc(item.row.totalPesewas)) +
+          (voidsOfSale > 0 ? l10n.pendingSyncDiscardSaleVoids(voidsOfSale) : ''),
+      };
+    case 'void':
+      return { title: l10n.pendingSyncDiscardVoidTitle, message: l10n.pendingSyncDiscardVoidMessage };
+    case 'movement':
+      return { title: l10n.pendingSyncDiscardMovementTitle, message: l10n.pendingSyncDiscardMovementMessage };
+    case 'expense':
+      return { title: l10n.pendingSyncDiscardExpenseTitle, message: l10n.pendingSyncDiscardExpenseMessage };
+  }
+}
+
+// ---- the sheet ----
+
+type Confirm =
+  | { readonly kind: 'one'; readonly item: PendingItem; readonly title: string; readonly message: string }
+  | { readonly kind: 'all'; readonly count: number };
+
+export interface PendingSyncViewerSheetProps {
+  readonly controller: PendingSyncViewerController;
+  readonly autoVerify: boolean;
+  readonly open: boolean;
+  readonly onClose: () => void;
+  readonly onExited: () => void;
+  readonly showMessage: (text: string) => void;
+}
+
+export function PendingSyncViewerSheet({
+  controller,
+  autoVerify,
+  open,
+  onClose,
+  onExited,
+  showMessage,
+}: PendingSyncViewerSheetProps) {
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const pendingCount = useAtomValue(pendingSyncCountProvider);
+  const syncing = useAtomValue(syncServiceProvider).status === 'loading';
+  const role = useAtomValue(currentRoleProvider);
+  const lastSuccess = store.get(syncStatusCacheProvider).lastSuccessAt;
+  const mayDiscard = role === AppRole.msmeOwner && !syncing;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [confirm, setConfirm] = useState<Confirm | null>(null);
+
+  useEffect(() => {
+    const stop = controller.start();
+    const frame = requestAnimationFrame(() => controller.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [controller]);
+
+  const bodyRef = useCallback((el: HTMLDivElement | null) => setScroller(el), []);
+
+  const tellOutcome = (outcome: DiscardOutcome) => {
+    if (outcome.kind === 'alreadySent') showMessage(l10n.pendingSyncAlreadySent);
+    else if (outcome.kind === 'sending') showMessage(l10n.pendingSyncBeingSent);
+  };
+
+  const onConfirmed = () => {
+    const c = confirm;
+    setConfirm(null);
+    if (!c || !controller.isOpen) return;
+    const work =
+      c.kind === 'one'
+        ? controller.discard(c.item).then(tellOutcome)
+        : controller.discardAll().then(() => undefined);
+    work.catch(() => {
+      if (controller.isOpen) showMessage(l10n.pendingSyncDiscardFailed);
+    });
+  };
+
+  const pendingItems = state.pending.hasValue ? (state.pending.value ?? []) : [];
+  const askDiscard = (item: PendingItem) => {
+    const voids =
+      item.kind === 'sale'
+        ? pendingItems.filter((p) => p.kind === 'void' && p.row.saleId === item.row.clientRef).length
+        : 0;
+    setConfirm({ kind: 'one', item, ...discardDialogText(item, voids, l10n) });
+  };
+  const discardable = pendingItems.filter((i) => i.heldFor === null);
+
+  const header = (
+    <Box sx={{ px: '16px', pb: '8px' }}>
+      <SheetHandle />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        {pendingCount < 1 ? (
+          <CloudDoneOutlined sx={{ color: ViewerColours.good }} />
+        ) : (
+          <SyncIcon sx={{ color: ViewerColours.waiting }} />
+        )}
+        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
+          {l10n.pendingSyncTitle}
+        </Typography>
+        {pendingCount >= 1 ? (
+          <Box
+            data-testid="pending-badge"
+            sx={{
+              px: '7px',
+              borderRadius: '10px',
+              backgroundColor: ViewerColours.waiting,
+              color: '#FFF',
+              fontSize: 12,
+              fontWeight: 700,
+            }}
+          >
+            {pendingCount}
+          </Box>
+        ) : null}
+        <Box sx={{ flex: 1 }} />
+        {pendingCount >= 1 ? (
+          syncing ? (
+            <CircularProgress
+              size={18}
+              sx={{ color: ViewerColours.waiting, mx: '6px' }}
+              aria-label={l10n.commonSyncingLabel}
+            />
+          ) : (
+            <IconButton aria-label={l10n.pendingSyncSyncNow} onClick={() => void controller.onRetryTapped()}>
+              <SyncIcon sx={{ color: ViewerColours.waiting }} />
+            </IconButton>
+          )
+        ) : null}
+        <IconButton aria-label={l10n.pendingSyncClose} onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Typography sx={{ fontSize: 12, color: ViewerColours.neutral }}>
+        {lastSuccess ? l10n.pendingSyncLastSynced(fmtDate(lastSuccess)) : l10n.pendingSyncNeverSynced}
+      </Typography>
+      <HealthRow
+        result={state.verifyResult}
+        expanded={state.showVerification}
+        onTap={() => controller.toggleVerification()}
+      />
+    </Box>
+  );
+
+  return (
+    <DraggableSheet
+      open={open}
+      onClose={onClose}
+      onExited={onExited}
+      initialShare={0.6}
+      maxShare={0.92}
+      header={header}
+      onBody={bodyRef}
+      aria-label={l10n.pendingSyncTitle}
+    >
+      <Divider />
+      <Box sx={{ px: '16px', pb: '32px' }}>
+        {state.showVerification ? (
+          autoVerify && syncing ? (
+            <SyncingPlaceholder />
+          ) : (
+            <VerificationCard
+              verifying={state.verifying}
+              result={state.verifyResult}
+              error={state.verifyError}
+              onCheck={
+                state.verifying || state.cooldownActive ? undefined : () => void controller.runVerification()
+              }
+              onRetry={() => void controller.onRetryTapped()}
+            />
+          )
+        ) : null}
+        <PendingSection
+          state={state.pending}
+          filter={state.pendingTypeFilter}
+          onFilter={(f) => controller.setPendingTypeFilter(f)}
+          mayDiscard={mayDiscard}
+          onDiscard={askDiscard}
+          onDeleteAll={
+            discardable.length > 0 ? () => setConfirm({ kind: 'all', count: discardable.length }) : undefined
+          }
+          scroller={scroller}
+        />
+        <SyncedSection controller={controller} />
+      </Box>
+      <Dialog open={confirm !== null} onClose={() => setConfirm(null)}>
+        {confirm ? (
+          <>
+            <DialogTitle>
+              {confirm.kind === 'one' ? confirm.title : l10n.pendingSyncDeleteAllTitle}
+            </DialogTitle>
+            <DialogContent>
+              <Typography>
+                {confirm.kind === 'one' ? confirm.message : l10n.pendingSyncDeleteAllMessage(confirm.count)}
+              </Typography>
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => setConfirm(null)}>{l10n.pendingSyncCancel}</Button>
+              <Button onClick={onConfirmed} sx={{ color: ViewerColours.failure }}>
+                {confirm.kind === 'one' ? l10n.pendingSyncDiscard : l10n.pendingSyncDeleteAll}
+              </Button>
+            </DialogActions>
+          </>
+        ) : null}
+      </Dialog>
+    </DraggableSheet>
+  );
+}
+
+function HealthRow({
+  result,
+  expanded,
+  onTap,
+}: {
+  result: SyncVerifyResult | null;
+  expanded: boolean;
+  onTap: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const good = result !== null && allGood(result);
+  const colour = result === null ? ViewerColours.neutral : good ? ViewerColours.good : ViewerColours.waiting;
+  const text =
+    result === null
+      ? l10n.pendingSyncHealthCheck
+      : good
+        ? l10n.pendingSyncAllConfirmed
+        : l10n.pendingSyncNeedsAttention;
+  const Icon = result === null ? ChecklistIcon : good ? CheckCircle : WarningAmber;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-expanded={expanded}
+      sx={{
+        mt: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        width: '100%',
+        justifyContent: 'flex-start',
+        py: '4px',
+      }}
+    >
+      <Icon sx={{ fontSize: 18, color: colour }} />
+      <Typography sx={{ fontSize: 13, color: colour, flex: 1, textAlign: 'left' }}>{text}</Typography>
+      {expanded ? <KeyboardArrowUp sx={{ color: colour }} /> : <KeyboardArrowDown sx={{ color: colour }} />}
+    </ButtonBase>
+  );
+}
+
+function PendingSection({
+  state,
+  filter,
+  onFilter,
+  mayDiscard,
+  onDiscard,
+  onDeleteAll,
+  scroller,
+}: {
+  state: PendingSyncViewerController['snapshot']['pending'];
+  filter: PendingTypeFilter;
+  onFilter: (f: PendingTypeFilter) => void;
+  mayDiscard: boolean;
+  onDiscard: (item: PendingItem) => void;
+  onDeleteAll?: () => void;
+  scroller: HTMLElement | null;
+}) {
+  const l10n = useAppLocalizations();
+  if (!state.hasValue) {
+    if (state.status === 'error') return <ErrorTile text={String(state.error)} />;
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
+        <CircularProgress size={24} />
+      </Box>
+    );
+  }
+  if (state.status === 'error') return <ErrorTile text={String(state.error)} />;
+  const items = state.value ?? [];
+  if (items.length === 0) return <EmptyTile text={l10n.pendingSyncAllSynced} />;
+  const shown = items.filter((i) => passesTypeFilter(i, filter));
+  return (
+    <>
+      <ChoiceRow
+        label={l10n.pendingSyncFilterType}
+        values={TYPE_FILTERS}
+        labelOf={(f) => typeLabel(f, l10n)}
+        chosen={filter}
+        onChoose={onFilter}
+        trailing={
+          mayDiscard && onDeleteAll ? (
+            <Button size="small" onClick={onDeleteAll} sx={{ color: ViewerColours.failure, flexShrink: 0 }}>
+              {l10n.pendingSyncDeleteAll}
+            </Button>
+          ) : null
+        }
+      />
+      {shown.length === 0 ? (
+        <EmptyTile text={l10n.pendingSyncNonePending(typeLabel(filter, l10n))} />
+      ) : (
+        <WindowedRows
+          aria-label={l10n.pendingSyncTitle}
+          items={shown}
+          heightOf={pendingCardHeight}
+          keyOf={(i) => `${i.kind}:${itemClientRef(i)}`}
+          scroller={scroller}
+          renderRow={(item) => (
+            <PendingCard
+              item={item}
+              onDiscard={mayDiscard && item.heldFor === null ? () => onDiscard(item) : undefined}
+            />
+          )}
+        />
+      )}
+    </>
+  );
+}
+
+function SyncedSection({ controller }: { controller: PendingSyncViewerController }) {
+  const l10n = useAppLocalizations();
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const list = state.synced;
+  if (list.status !== 'data' || list.value.length === 0) return null;
+  const shown = list.value.filter(
+    (i) =>
+      passesTypeFilter(i, state.syncedTypeFilter) &&
+      passesSyncFilter(statusForFilter(controller.statusOf(i)), state.syncFilter),
+  );
+  return (
+    <Box component="section" aria-label={l10n.pendingSyncRecentlySynced}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '16px', mb: '4px' }}>
+        <Divider sx={{ flex: 1 }} />
+        <Typography component="h3" sx={{ fontSize: 12, fontWeight: 600, color: ViewerColours.neutral }}>
+          {l10n.pendingSyncRecentlySynced}
+        </Typography>
+        <Divider sx={{ flex: 1 }} />
+      </Box>
+      <ChoiceRow
+        label={l10n.pendingSyncFilterType}
+        values={TYPE_FILTERS}
+        labelOf={(f) => typeLabel(f, l10n)}
+        chosen={state.syncedTypeFilter}
+        onChoose={(f) => controller.setSyncedTypeFilter(f)}
+      />
+      <ChoiceRow
+        label={l10n.pendingSyncFilterStatus}
+        values={SYNC_FILTERS}
+        labelOf={(f) => syncLabel(f, l10n)}
+        chosen={state.syncFilter}
+        onChoose={(f) => controller.setSyncFilter(f)}
+      />
+      {shown.length === 0 ? (
+        <EmptyTile text={l10n.pendingSyncNoneWithStatus(syncLabel(state.syncFilter, l10n))} />
+      ) : (
+        shown.map((item) => (
+          <SyncedItemCard
+            key={`${item.kind}:${itemClientRef(item)}`}
+            item={item}
+            status={controller.statusOf(item)}
+          />
+        ))
+      )}
+    </Box>
+  );
+}
+
+/** A record not asked about yet filters as one without a status. */
+function statusForFilter(status: SyncedStatus) {
+  return status === NOT_ASKED ? null : status;
+}

@@ -1,0 +1,87 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+// Rows of known heights inside a scroll container that holds more than the rows (a sheet's body
+// with a card above the list): only the rows in view, plus a margin, are rendered, so a queue of
+// thousands of records opens at once on a cheap phone.
+
+export interface WindowedRowsProps<T> {
+  readonly items: readonly T[];
+  readonly heightOf: (item: T) => number;
+  readonly keyOf: (item: T) => string;
+  readonly renderRow: (item: T) => ReactNode;
+  /** The element that scrolls; until it is known the first rows are rendered. */
+  readonly scroller: HTMLElement | null;
+  readonly overscanPx?: number;
+  readonly 'aria-label'?: string;
+}
+
+/** Index of the last offset at or below `y` (offsets ascending, first 0). */
+function rowAt(offsets: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = offsets.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (offsets[mid]! <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+export function WindowedRows<T>({
+  items,
+  heightOf,
+  keyOf,
+  renderRow,
+  scroller,
+  overscanPx = 600,
+  ...rest
+}: WindowedRowsProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 900 });
+
+  const offsets = useMemo(() => {
+    const out = new Array<number>(items.length + 1);
+    out[0] = 0;
+    for (let i = 0; i < items.length; i++) out[i + 1] = out[i]! + heightOf(items[i]!);
+    return out;
+  }, [items, heightOf]);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!scroller || !el) return;
+    const update = () => {
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      setView({ top: -top, height: scroller.clientHeight || 900 });
+    };
+    update();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
+    observer?.observe(scroller);
+    scroller.addEventListener('scroll', update, { passive: true });
+    return () => {
+      observer?.disconnect();
+      scroller.removeEventListener('scroll', update);
+    };
+  }, [scroller]);
+
+  const total = offsets[items.length]!;
+  const first = items.length === 0 ? 0 : rowAt(offsets, Math.max(0, view.top - overscanPx));
+  const rows: ReactNode[] = [];
+  for (let i = first; i < items.length && offsets[i]! < view.top + view.height + overscanPx; i++) {
+    const item = items[i]!;
+    rows.push(
+      <Box
+        key={keyOf(item)}
+        role="listitem"
+        sx={{ position: 'absolute', top: offsets[i], left: 0, right: 0, height: heightOf(item) }}
+      >
+        {renderRow(item)}
+      </Box>,
+    );
+  }
+  return (
+    <Box ref={box} role="list" aria-label={rest['aria-label']} sx={{ position: 'relative', height: total }}>
+      {rows}
+    </Box>
+  );
+}
