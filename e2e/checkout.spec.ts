@@ -22,14 +22,20 @@ async function unitsLeft(page: Page, name: string): Promise<number> {
   return Number(match[1]);
 }
 
-async function sellOneInCash(page: Page, name: string) {
+/**
+ * `sheetMayCover`: a sync run that starts while the sale waits opens the pending-sync sheet by
+ * itself, over the receipt (the receipt is then still on screen, but outside the sheet's dialog).
+ */
+async function sellOneInCash(page: Page, name: string, o: { sheetMayCover?: boolean } = {}) {
   await page.getByRole('textbox', { name: 'Search...' }).fill(name);
   await tile(page, name).click();
   await page.getByTestId('pos-cart-bar').click();
   await expect(page.getByRole('heading', { name: 'Cart' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Amount received from customer' })).not.toHaveValue('');
   await page.getByRole('button', { name: 'Checkout' }).click();
-  await expect(page.getByRole('heading', { name: 'Receipt' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Receipt', includeHidden: o.sheetMayCover === true }),
+  ).toBeVisible();
 }
 
 async function serverSales(page: Page): Promise<Array<{ clientRef: string; status: string }>> {
@@ -70,7 +76,7 @@ test.describe('selling for cash', () => {
   }) => {
     await openPos(page);
     await page.request.post('/v1/__dev/sales/next', { data: { posts: [{ kind: 'dropReply' }] } });
-    await sellOneInCash(page, 'Milo 1kg');
+    await sellOneInCash(page, 'Milo 1kg', { sheetMayCover: true });
     await expect(page.getByText('Queued - Saved, will sync')).toBeVisible();
     // The sync engine sends it again under the same client reference; the server knows it.
     await expect

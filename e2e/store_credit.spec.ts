@@ -93,7 +93,8 @@ test('the cashier adds a new credit customer from the cart and the cart sells on
   await page.getByRole('textbox', { name: 'Quota' }).fill('500');
   await page.getByRole('button', { name: 'Create' }).click();
   await expect(page.getByText('Customer created')).toBeVisible();
-  await page.mouse.click(5, 5);
+  // A tap beside the dialog (low on the screen: the strip at the top opens the pending-sync sheet).
+  await page.mouse.click(5, (page.viewportSize()?.height ?? 700) - 5);
   await expect(page.getByText('Customer created')).toBeVisible();
   await page.getByRole('button', { name: 'Continue to Checkout' }).click();
 
