@@ -11,7 +11,6 @@ import { AppButton } from '../../../../core/widgets/app_button';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { AppRoutes } from '../../../../router/route_paths';
 import { AppColors } from '../../../../theme/app_theme';
-import { usePopRoute } from '../../../auth/presentation/use_pop_route';
 import type { DayCloseRecord } from '../../domain/entities/day_close_record';
 import { todayDayCloseRecordProvider } from '../controllers/day_close_providers';
 import { endOfDayControllerProvider } from '../controllers/end_of_day_controller';
@@ -107,15 +106,16 @@ function useBlockedBack(blocked: boolean): void {
 export function DayClosedPage({ summary }: { summary: boolean }) {
   const l10n = useAppLocalizations();
   const navigate = useNavigate();
-  const pop = usePopRoute(AppRoutes.home);
   const record = useShownRecord();
   useBlockedBack(!summary);
 
+  // Every way in replaces the location it came from (the grid's notice, the cart's dialog, the
+  // end-of-day screen), so there is no page of the summary's own to go back to: "Done" and the
+  // back arrow lead home, as after the close itself.
   const home = () => void navigate({ to: AppRoutes.home, replace: true });
-  const done = record && summary ? pop : home;
 
   return (
-    <EodScaffold title={summary ? l10n.eodDaySummary : l10n.eodDayClosed} onBack={summary ? pop : undefined}>
+    <EodScaffold title={summary ? l10n.eodDaySummary : l10n.eodDayClosed} onBack={summary ? home : undefined}>
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         {record ? (
           <>
@@ -132,7 +132,7 @@ export function DayClosedPage({ summary }: { summary: boolean }) {
             <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{l10n.eodDayHasBeenClosed}</Typography>
           </Box>
         )}
-        <AppButton label={l10n.eodDone} variant="primary" onPressed={done} />
+        <AppButton label={l10n.eodDone} variant="primary" onPressed={home} />
       </Box>
     </EodScaffold>
   );

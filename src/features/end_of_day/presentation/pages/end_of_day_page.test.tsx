@@ -26,6 +26,9 @@ import { withDevApiForPageTests } from '../../../../test/page_dev_api';
 import { fastPinHasher, sessionFixture } from '../../../../test/session_fixture';
 import { AuthController } from '../../../auth/presentation/auth_controller';
 import { profileControllerProvider } from '../../../profile/presentation/profile_controller';
+import { DayCloseLocalDatasource } from '../../data/datasources/day_close_local_datasource';
+import { DayCloseMapper } from '../../data/mappers/day_close_mapper';
+import { ZERO_TOTALS } from '../../domain/entities/day_close_totals';
 import { formatVariance, varianceLevelOf } from '../widgets/variance_status_card';
 import { DayClosedRoute } from './day_closed_page';
 import { EndOfDayPage } from './end_of_day_page';
@@ -225,6 +228,38 @@ describe('closing the day on the end-of-day screen', () => {
     await waitFor(() => expect(router.state.location.searchStr).toBe('?summary=true'));
     expect(await screen.findByRole('heading', { name: 'Day Summary' })).toBeTruthy();
     expect(screen.getByText('Day has been closed.')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/home'));
+  });
+});
+
+describe('the summary of a day closed before a restart', () => {
+  it('shows the close stored on the device, with its reason', async () => {
+    await openEndOfDay(OWNER, async (db) => {
+      const record = {
+        clientRef: 'close-1',
+        msmeId: '501',
+        tradingDay: '2025-01-05',
+        closedAt: EVENING,
+        actorRef: 'MSME-GA-00501',
+        totals: { ...ZERO_TOTALS, cashPesewas: 5000, dayGrandTotalPesewas: 5000 },
+        countedCashPesewas: 4000,
+        variancePesewas: -1000,
+        varianceReason: 'Paid the porter',
+        synced: false,
+        batchRef: null,
+      };
+      await new DayCloseLocalDatasource(db).writeCloseAndLock(
+        DayCloseMapper.recordToCompanion(record),
+        DayCloseMapper.lockToCompanion(DayCloseMapper.lockOf(record)),
+      );
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'View Summary' }));
+    expect(await screen.findByText('2025-01-05')).toBeTruthy();
+    expect(screen.getByText('MSME-GA-00501')).toBeTruthy();
+    expect(screen.getByText('GHS 40.00')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Variance requires explanationGHS -10.00');
+    expect(screen.getByText('Paid the porter')).toBeTruthy();
   });
 });
 
