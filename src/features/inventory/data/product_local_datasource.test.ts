@@ -101,13 +101,16 @@ describe('selling and voiding change stock relative to the shelf', () => {
       'a line with a quantity as text, after a good line',
       '[{"clientRef":"a","quantity":1},{"clientRef":"a","quantity":"2"}]',
     ],
-  ])('a void whose lines are %s restores nothing, does not fail, says so, and is logged', async (_name, json) => {
-    const { db, local, lines } = open();
-    await stocked(db, { a: 1 });
-    await expect(local.incrementStockForVoid(json)).resolves.toBe(false);
-    expect(await stockOf(db)).toEqual({ a: 1 });
-    expect(lines.some((l) => l.startsWith('error: [Stock] void restore failed'))).toBe(true);
-  });
+  ])(
+    'a void whose lines are %s restores nothing, does not fail, says so, and is logged',
+    async (_name, json) => {
+      const { db, local, lines } = open();
+      await stocked(db, { a: 1 });
+      await expect(local.incrementStockForVoid(json)).resolves.toBe(false);
+      expect(await stockOf(db)).toEqual({ a: 1 });
+      expect(lines.some((l) => l.startsWith('error: [Stock] void restore failed'))).toBe(true);
+    },
+  );
 
   it('a restock saved while a sale is rung up keeps the sale: both land', async () => {
     const { db, local } = open();

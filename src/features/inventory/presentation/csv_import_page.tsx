@@ -300,9 +300,18 @@ function PreviewState({
   );
 }
 
+const SKIPPED_HEADING = { kind: 'heading' } as const;
+type PreviewEntry = CsvImportRowValid | CsvImportRowInvalid | typeof SKIPPED_HEADING;
+
 function PreviewList({ state }: { state: CsvImportState }) {
   const l10n = useAppLocalizations();
   const { validRows, skippedRows } = state;
+  // One list in the page's order, so the skipped rows come into view only after the last card
+  // that will be imported, however many there are.
+  const entries = useMemo<PreviewEntry[]>(
+    () => [...validRows, ...(skippedRows.length > 0 ? [SKIPPED_HEADING] : []), ...skippedRows],
+    [validRows, skippedRows],
+  );
   if (validRows.length === 0 && skippedRows.length === 0) {
     return (
       <Box sx={{ textAlign: 'center', py: 6, color: AppColors.onSurfaceVariant }}>
@@ -320,25 +329,21 @@ function PreviewList({ state }: { state: CsvImportState }) {
         </Typography>
       )}
       <LazyCards
-        items={validRows}
-        keyOf={(row, i) => `${i}-${row.product.clientRef}`}
-        render={(row) => <CsvProductPreviewCard row={row} />}
+        items={entries}
+        keyOf={(entry, i) => (entry.kind === 'invalid' ? `row-${entry.rowNumber}` : `${entry.kind}-${i}`)}
+        render={(entry) => {
+          if (entry.kind === 'valid') return <CsvProductPreviewCard row={entry} />;
+          if (entry.kind === 'invalid') return <CsvSkippedRowCard row={entry} />;
+          return (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: RED, mt: '8px' }}>
+              <WarningAmber fontSize="small" aria-hidden />
+              <Typography component="h2" sx={{ fontWeight: 600 }}>
+                {l10n.csvImportSkippedHeading(skippedRows.length)}
+              </Typography>
+            </Box>
+          );
+        }}
       />
-      {skippedRows.length > 0 && (
-        <>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: RED, mt: '8px' }}>
-            <WarningAmber fontSize="small" aria-hidden />
-            <Typography component="h2" sx={{ fontWeight: 600 }}>
-              {l10n.csvImportSkippedHeading(skippedRows.length)}
-            </Typography>
-          </Box>
-          <LazyCards
-            items={skippedRows}
-            keyOf={(row) => `row-${row.rowNumber}`}
-            render={(row) => <CsvSkippedRowCard row={row} />}
-          />
-        </>
-      )}
     </Box>
   );
 }

@@ -68,7 +68,7 @@ export function mapTransferHttpError(error: unknown): string {
   const body: unknown = error.response?.data;
   const fromBody =
     body !== null && typeof body === 'object' && !Array.isArray(body) && 'message' in body
-      ? String((body).message)
+      ? String(body.message)
       : null;
   const serverText = fromBody ?? error.message ?? '';
   const status = error.response?.status;

@@ -9,14 +9,9 @@ import { CsvFileError, parseProductsCsv } from './csv_parse';
 // Turns a picked CSV file into one result per data row, on a worker of its own for each parse.
 // There is no row cap; a file that is not UTF-8 or cannot be read fails the parse as a whole.
 
-type WorkerReply =
-  | {
-      ok: true;
-      results: (
-        CsvImportRowResult | { kind: 'valid'; product: Record<string, unknown>; warnings: string[] }
-      )[];
-    }
-  | { ok: false; message: string };
+type WireRow = CsvImportRowResult | { kind: 'valid'; product: Record<string, unknown>; warnings: string[] };
+
+type WorkerReply = { ok: true; piece: WireRow[] } | { ok: true; done: true } | { ok: false; message: string };
 
 export const TEMPLATE_FILE_NAME = 'products_import_template.csv';
 export const TEMPLATE_ASSET_PATH = '/assets/templates/products_import_template_empty.csv';
@@ -32,18 +27,23 @@ function runInWorker(
       name: 'csv-parse',
     });
     const finish = () => worker.terminate();
+    const results: CsvImportRowResult[] = [];
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-      finish();
       const reply = event.data;
       if (!reply.ok) {
+        finish();
         reject(new CsvFileError(reply.message));
         return;
       }
-      resolve(
-        reply.results.map((r) =>
+      if ('done' in reply) {
+        finish();
+        resolve(results);
+        return;
+      }
+      for (const r of reply.piece)
+        results.push(
           r.kind === 'valid' ? { ...r, product: Product.fromJson(r.product as Record<string, unknown>) } : r,
-        ),
-      );
+        );
     };
     worker.onerror = (event) => {
       event.preventDefault();

@@ -149,7 +149,9 @@ export function showRedSnackBar(message: string, durationMs = 4000): void {
   });
 }
 
-const CHUNK = 40;
+/** A phone screen holds three or four cards: the first build makes a few more, each later one a chunk. */
+const FIRST = 8;
+const CHUNK = 24;
 
 /**
  * Cards of differing heights, built a chunk at a time as the end of the list scrolls into view:
@@ -164,7 +166,7 @@ export function LazyCards<T>({
   keyOf: (item: T, index: number) => string;
   render: (item: T) => ReactNode;
 }) {
-  const [count, setCount] = useState(CHUNK);
+  const [count, setCount] = useState(FIRST);
   const sentinel = useRef<HTMLDivElement | null>(null);
   const canObserve = typeof IntersectionObserver === 'function';
   const shown = canObserve ? Math.min(count, items.length) : items.length;
