@@ -101,13 +101,19 @@ try {
     try {
       console.log(`  ${label}: median of ${RUNS} ${median(await run()).toFixed(0)} ms`);
     } catch (error) {
-      console.log(`  ${label}: not measured (${String(error).split('\n')[0]})`);
+      console.log(`  ${label}: not measured (${String(error).split('\n').slice(0, 4).join(' ')})`);
     }
   };
   await report('online against the dev API', () => series(page, base));
   await context.setOffline(true);
   await report('offline (target ≤ 500 ms)', () => series(page, base));
   await context.setOffline(false);
+  // Back online the sales kept offline go out and the catalogue is pulled again, now and 20 s
+  // later: that is not what this series measures, so it starts once both are over.
+  await page.waitForTimeout(30_000);
+  // The run opened the pending-records sheet over the grid, as each run with records waiting does.
+  await page.keyboard.press('Escape');
+  await page.getByText('Pending Sync', { exact: true }).waitFor({ state: 'hidden' });
   // No reload (that would ask for the PIN again): each new cart fetches the rates afresh.
   await fetch(`${base}/v1/__dev/tax-rates`, {
     method: 'POST',
