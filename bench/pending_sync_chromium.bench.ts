@@ -1,0 +1,153 @@
+// The pending-sync sheet with 1,000 records waiting (sales, restocks, voids, expenses and day
+// closes, as a till offline for days makes them), in Chromium at 4x CPU throttling, on the
+// browser-test flavour of the build (its dev bridge writes the waiting records) served with the dev
+// API: the time from a tap on the strip to the sheet showing its cards, and the time from the
+// "Delete All" confirmation to the empty list. Prints figures only; a busy machine raises them
+// (the load average is printed).
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import type { BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { startDevServer } from '../scripts/dev_server.mjs';
+import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+
+const WAITING = 1_000;
+const OPEN_RUNS = 7;
+const DELETE_RUNS = 5;
+const OUT = 'dist-bench-pending';
+const OWNER = { phone: '0200000000', pin: '1234' };
+const median = (xs: number[]) => {
+  const got = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
+  return got[Math.floor(got.length / 2)] ?? Number.NaN;
+};
+
+async function typePin(page: Page, pin: string) {
+  const keypad = page.getByRole('group', { name: 'PIN keypad' });
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** Runs `start` in the page and resolves with the time until `done` holds after a paint. */
+function timed(page: Page, start: string, done: string): Promise<number> {
+  return page.evaluate<number>(`new Promise((resolve) => {
+    const done = () => ${done};
+    const started = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!done()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - started));
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    setTimeout(() => { observer.disconnect(); resolve(Number.NaN); }, 20000);
+    ${start};
+  })`);
+}
+
+const SHEET = `document.querySelector('[role="dialog"][aria-label="Pending Sync"]')`;
+const CARDS_SHOWN = `(${SHEET}?.querySelectorAll('[data-testid="viewer-card"]').length ?? 0) > 0`;
+
+async function closeSheet(page: Page) {
+  await page.getByRole('dialog', { name: 'Pending Sync' }).getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('dialog', { name: 'Pending Sync' }).waitFor({ state: 'detached' });
+}
+
+async function openTimes(page: Page): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < OPEN_RUNS; i++) {
+    out.push(
+      await timed(page, `document.querySelector('[data-testid="connectivity-banner"]').click()`, CARDS_SHOWN),
+    );
+    await closeSheet(page);
+  }
+  return out;
+}
+
+async function deleteAllTimes(page: Page): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < DELETE_RUNS; i++) {
+    await page.evaluate(`window.__brevantaDev.seedPendingRecords(${WAITING})`);
+    await page.getByTestId('connectivity-banner').click();
+    const sheet = page.getByRole('dialog', { name: 'Pending Sync' });
+    await sheet.getByRole('button', { name: 'Delete All' }).click();
+    await page.getByRole('dialog', { name: 'Delete all pending records?' }).waitFor();
+    out.push(
+      await timed(
+        page,
+        `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent === 'Delete All' && b.closest('.MuiDialog-root')).click()`,
+        `${SHEET}?.textContent?.includes('All records are synced')`,
+      ),
+    );
+    await closeSheet(page);
+  }
+  return out;
+}
+
+rmSync(OUT, { recursive: true, force: true });
+if (
+  spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', OUT], {
+    stdio: 'inherit',
+  }).status !== 0
+)
+  process.exit(1);
+
+const server = await startDevServer({ distDir: OUT });
+const base = server.url;
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking'],
+});
+let context: BrowserContext | null = null;
+try {
+  await fetch(`${base}/v1/__dev/reset`, { method: 'POST' });
+  context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 400, height: 820 } });
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.getByLabel('Phone number').fill(OWNER.phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await typePin(page, OWNER.pin);
+  await page.waitForURL(/\/home$/);
+  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+  await page.evaluate('window.__brevantaDev.pullCatalogue()');
+  // Offline, so the sync engine leaves the queue alone while it is measured.
+  await context.setOffline(true);
+  await page.evaluate(`window.__brevantaDev.seedPendingRecords(${WAITING})`);
+  await page
+    .getByTestId('connectivity-banner')
+    .filter({ hasText: /\d+ pending/ })
+    .waitFor();
+  // The sheet's code loads on its first opening; that first opening is not measured.
+  await page.getByTestId('connectivity-banner').click();
+  await page.getByRole('dialog', { name: 'Pending Sync' }).getByTestId('viewer-card').first().waitFor();
+  await closeSheet(page);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  console.log(
+    `Pending-sync sheet, ${WAITING} records waiting, Chromium at 4x CPU throttling (load average ${loadavg()[0]!.toFixed(1)})`,
+  );
+  const open = await openTimes(page);
+  console.log(
+    `  tap on the strip to the cards on screen: median of ${OPEN_RUNS} ${median(open).toFixed(0)} ms, slowest ${Math.max(...open).toFixed(0)} ms (target ≤ 300 ms)`,
+  );
+  // The queue of the opening runs goes first, so each Delete All starts from 1,000.
+  await page.getByTestId('connectivity-banner').click();
+  await page
+    .getByRole('dialog', { name: 'Pending Sync' })
+    .getByRole('button', { name: 'Delete All' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Delete all pending records?' })
+    .getByRole('button', { name: 'Delete All' })
+    .click();
+  await page.getByRole('dialog', { name: 'Pending Sync' }).getByText('All records are synced').waitFor();
+  await closeSheet(page);
+  const deletes = await deleteAllTimes(page);
+  console.log(
+    `  "Delete All" of ${WAITING} to the empty list: median of ${DELETE_RUNS} ${median(deletes).toFixed(0)} ms, slowest ${Math.max(...deletes).toFixed(0)} ms (target ≤ 500 ms)`,
+  );
+} finally {
+  await context?.close();
+  await browser.close();
+  await server.stop();
+  rmSync(OUT, { recursive: true, force: true });
+}
