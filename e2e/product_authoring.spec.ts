@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, pauseClock, setVisibility, signIn, waitForPinKept } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name, exact: true });
 const count = (page: Page) => page.getByTestId('inventory-count');
@@ -131,5 +131,24 @@ test.describe('product authoring', () => {
     expect(writes.data).toEqual([
       expect.objectContaining({ method: 'PATCH', fields: expect.objectContaining({ sellingPrice: 19.5 }) }),
     ]);
+  });
+
+  test('a minute spent in the file picker does not send the shop to the PIN screen', async ({ page }) => {
+    await page.clock.install();
+    await openInventoryAsOwner(page);
+    await waitForPinKept(page);
+    await openAddSheet(page);
+    await page.getByRole('button', { name: 'Import CSV' }).click();
+    await pauseClock(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick CSV file' }).click();
+    const picker = await chooser;
+    // The picker covers the app while the owner looks for the file.
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward(60_000);
+    await setVisibility(page, 'visible');
+    await picker.setFiles({ name: 'stock.csv', mimeType: 'text/csv', buffer: Buffer.from(CSV) });
+    await expect(page.getByTestId('csv-count-banner')).toContainText('1 product');
+    await expect(page).toHaveURL(/\/inventory\/csv-import$/);
   });
 });
