@@ -38,7 +38,7 @@ test.describe('signing in', () => {
     // What the business profile grants them stays open.
     const granted: Array<[string, string]> = [
       ['/pos', 'POS'],
-      ['/sale-transactions', 'SaleTransactionsPage'],
+      ['/sale-transactions', 'Sale transactions'],
     ];
     for (const [path, name] of granted) {
       await goInApp(page, path);
