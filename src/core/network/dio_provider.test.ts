@@ -418,6 +418,12 @@ describe('the client the sign-in page starts with', () => {
     expect(loads).toBe(2);
   });
 
+  it('asking the stand-in for something other than a request call fails by name', () => {
+    const deferred = deferredApiClient(() => Promise.reject(new Error('not loaded')));
+    expect(() => deferred.interceptors).toThrow('"interceptors"');
+    expect((deferred as unknown as { then?: unknown }).then).toBeUndefined();
+  });
+
   it('a failure of the real client reaches the caller as the HTTP error it is', async () => {
     const { client } = await setUp({ signIn: false });
     const deferred = deferredApiClient(() => Promise.resolve(client));

@@ -18,11 +18,25 @@ export function preloadApiClient(): void {
   loadApiClientModule().catch(() => undefined);
 }
 
-const CALLS = ['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch'] as const;
+const CALLS = new Set([
+  'request',
+  'get',
+  'delete',
+  'head',
+  'options',
+  'post',
+  'put',
+  'patch',
+  'postForm',
+  'putForm',
+  'patchForm',
+]);
 
 /**
  * A client whose calls wait for `load` once and then go to what it gave. A load that fails (the
- * app's files unreachable) fails that call only: the next call tries again.
+ * app's files unreachable) fails that call only: the next call tries again. Anything else of the
+ * client (its defaults, its interceptors) is not there before it loads: asking for it fails by
+ * name instead of giving undefined.
  */
 export function deferredApiClient(load: () => Promise<AxiosInstance>): AxiosInstance {
   let client: Promise<AxiosInstance> | null = null;
@@ -33,14 +47,27 @@ export function deferredApiClient(load: () => Promise<AxiosInstance>): AxiosInst
     });
     return client;
   };
-  const standIn: Partial<Record<(typeof CALLS)[number], (...args: never[]) => Promise<unknown>>> = {};
-  for (const call of CALLS) {
-    standIn[call] = async (...args: never[]) => {
-      const real = await ready();
-      return (real[call] as (...a: never[]) => Promise<unknown>)(...args);
-    };
-  }
-  return standIn as unknown as AxiosInstance;
+  const calls = new Map<string, (...args: unknown[]) => Promise<unknown>>();
+  return new Proxy({} as AxiosInstance, {
+    get(_target, name) {
+      // Not a promise: a provider that holds the client must not wait on it.
+      if (typeof name !== 'string' || name === 'then') return undefined;
+      if (!CALLS.has(name)) {
+        throw new TypeError(
+          `The app's HTTP client offers only its request calls before it loads, not "${name}".`,
+        );
+      }
+      let call = calls.get(name);
+      if (!call) {
+        call = async (...args: unknown[]) => {
+          const real = (await ready()) as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+          return real[name]!(...args);
+        };
+        calls.set(name, call);
+      }
+      return call;
+    },
+  });
 }
 
 /** The API root; a setting of the build, replaceable in tests. */
