@@ -8,6 +8,11 @@ if (typeof document !== 'undefined') {
   configure({ asyncUtilTimeout: 3_000 });
 }
 
+// The app loads its HTTP client at the first request. A test would pay that load (axios and the
+// interceptors, compiled on first use) inside whatever it is timing, the first request of each
+// file taking a second longer on a loaded machine; load it before the tests instead.
+await import('../core/network/api_client');
+
 afterEach(async () => {
   if (typeof document !== 'undefined') {
     // The snack-bar queue lives as long as its module, as it does in the app: a snack bar left by
