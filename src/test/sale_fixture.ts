@@ -3,7 +3,7 @@
 import axios from 'axios';
 import { TEST_API_BASE_URL } from '../../dev-api/node';
 import { devState } from '../../dev-api/state';
-import type { SalePostBehaviour } from '../../dev-api/sales';
+import type { SalePostBehaviour, VoidBehaviour } from '../../dev-api/sales';
 import { createInMemoryAppDatabase } from '../core/database/in_memory_app_database';
 import type { AppDatabase } from '../core/database/app_database';
 import { appDatabaseProvider } from '../core/database/app_database_provider';
@@ -71,8 +71,9 @@ export function scriptNextPosts(...behaviours: SalePostBehaviour[]): void {
   devState().sales.nextPosts.push(...behaviours);
 }
 
-export function scriptNextVoids(...statuses: number[]): void {
-  devState().sales.nextVoids.push(...statuses);
+/** The next voids are refused with these statuses, or lose the connection ("drop": before the void, "dropReply": after). */
+export function scriptNextVoids(...behaviours: VoidBehaviour[]): void {
+  devState().sales.nextVoids.push(...behaviours);
 }
 
 /** The sales the server holds, by client reference. */

@@ -167,6 +167,15 @@ describe('voiding a sale the server has', () => {
     expect(await stockOf(f.db)).toEqual({ '101': 10, '102': 4 });
   });
 
+  it('the server voids it but the reply is lost: the void stays queued for sync, never shown as failed', async () => {
+    const f = await recordedSale(true);
+    scriptNextVoids('dropReply');
+    await f.controller.voidSale(REASON);
+    expect(f.controller.state).toMatchObject({ status: 'data', value: 'queued' });
+    expect((await remainingRows(f.db)).voids).toEqual(['void-1']);
+    expect(serverSales()[0]?.status).toBe('VOID');
+  });
+
   it('the network is gone: the request stays queued and the cashier hears it will sync', async () => {
     const f = await recordedSale(true);
     devApi.server.use(http.post('*/v1/sales/:id/void', () => HttpResponse.error()));
@@ -178,7 +187,10 @@ describe('voiding a sale the server has', () => {
 
   it.each([
     [403, 'You do not have permission to void this sale.'],
+    [404, 'Sale not found.'],
+    [409, 'This sale has already been voided.'],
     [422, 'Invalid void reason. Please check your input.'],
+    [500, 'Something went wrong. Please try again.'],
     [503, 'Something went wrong. Please try again.'],
   ])('a refusal with %i leaves no request behind and shows "%s"', async (status, message) => {
     const f = await recordedSale(true);
