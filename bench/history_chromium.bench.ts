@@ -11,7 +11,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
 
-const SALES = 20_000;
+const SALES = Number(process.env.SALES ?? 20_000);
 const RUNS = 3;
 const DIST = 'dist-e2e';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
@@ -40,6 +40,7 @@ try {
   await fetch(`${server.url}/v1/__dev/reset`, { method: 'POST' });
   const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
+  console.log('  signing in');
   await page.goto(`${server.url}/`);
   await page.getByLabel('Phone number').fill('0200000000');
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -50,7 +51,12 @@ try {
   await page.getByRole('button', { name: 'Show all transactions' }).click();
   await page.getByRole('heading', { name: 'Sale transactions' }).waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
-  const rows = await page.evaluate((n) => window.__brevantaDev!.seedDeliveredSales(n), SALES);
+  console.log('  filling the local sales table');
+  let rows = 0;
+  // In steps, each its own call: one call of 20,000 rows took the page down on this machine.
+  for (let left = SALES; left > 0; left -= 2_000) {
+    rows = await page.evaluate((n) => window.__brevantaDev!.seedDeliveredSales(n), Math.min(2_000, left));
+  }
   console.log(`  ${rows} sales on the device`);
   await context.setOffline(true);
   const cdp = await context.newCDPSession(page);
