@@ -69,9 +69,9 @@ async function openSheet(
   const snacks: SnackBarSpec[] = [];
   const messenger = rootScaffoldMessengerKey.currentState!;
   const show = messenger.showSnackBar.bind(messenger);
-  vi.spyOn(messenger, 'showSnackBar').mockImplementation((spec) => {
-    snacks.push(spec);
-    show(spec);
+  vi.spyOn(messenger, 'showSnackBar').mockImplementation((snack) => {
+    snacks.push(snack);
+    show(snack);
   });
   return { ...shop, product, sheet, onClose, onTransferSuccess, snacks };
 }
