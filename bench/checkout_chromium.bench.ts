@@ -7,19 +7,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+import { median, signInAsOwner } from './bench_kit';
 
 const PRODUCTS = 5_000;
 const RUNS = 7;
-const OWNER = { phone: '0200000000', pin: '1234' };
-const median = (xs: number[]) => {
-  const got = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
-  return got[Math.floor(got.length / 2)] ?? Number.NaN;
-};
 
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'PIN keypad' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
 
 /** One sale: a tile tapped, the cart opened, then the time from the Checkout click to the receipt. */
 async function oneCheckout(page: Page, base: string): Promise<number> {
@@ -84,10 +76,7 @@ try {
   context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 400, height: 820 } });
   const page = await context.newPage();
   await page.goto(`${base}/`);
-  await page.getByLabel('Phone number').fill(OWNER.phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await typePin(page, OWNER.pin);
-  await page.waitForURL(/\/home$/);
+  await signInAsOwner(page);
   await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
   await page.getByRole('tablist').getByRole('tab', { name: 'POS' }).click();
   await page.getByTestId('pos-count-line').filter({ hasText: `All products (${PRODUCTS})` }).waitFor({ timeout: 120_000 });

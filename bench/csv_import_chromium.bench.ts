@@ -9,10 +9,10 @@ import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+import { signInAsOwner } from './bench_kit';
 
 const ROWS = 10_000;
 const RUNS = 5;
-const OWNER = { phone: '0200000000', pin: '1234' };
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
 function csvOf(rows: number): Buffer {
@@ -24,10 +24,6 @@ function csvOf(rows: number): Buffer {
   return Buffer.from(lines.join('\r\n'));
 }
 
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'PIN keypad' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
 
 async function openImportPage(page: Page) {
   await page.getByRole('tablist').getByRole('tab', { name: 'Inventory', exact: true }).click();
@@ -76,10 +72,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
   const page = await context.newPage();
   await page.goto(`${server.url}/`);
-  await page.getByLabel('Phone number').fill(OWNER.phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await typePin(page, OWNER.pin);
-  await page.waitForURL(/\/home$/);
+  await signInAsOwner(page);
   const csv = csvOf(ROWS);
   const times: number[] = [];
   const longest: number[] = [];

@@ -7,9 +7,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+import { signInAsOwner } from './bench_kit';
 
 const SALES = Number(process.env.SALES ?? 20_000);
 const RUNS = 3;
@@ -23,10 +24,6 @@ if (!existsSync(`${DIST}/index.html`)) {
   if (built.status !== 0) process.exit(1);
 }
 
-async function typePin(page: Page) {
-  const keypad = page.getByRole('group', { name: 'PIN keypad' });
-  for (const digit of '1234') await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
 
 const server = await startDevServer({ distDir: DIST });
 const browser = await chromium.launch({
@@ -42,10 +39,7 @@ try {
   const page = await context.newPage();
   console.log('  signing in');
   await page.goto(`${server.url}/`);
-  await page.getByLabel('Phone number').fill('0200000000');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await typePin(page);
-  await page.waitForURL(/\/home$/);
+  await signInAsOwner(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
   // Once online, so the history's code is in the service worker's cache like every screen's.
   await page.getByRole('button', { name: 'Show all transactions' }).click();

@@ -5,9 +5,10 @@
 //    service worker, the 5,000 rows read from the local database) to the first tiles on screen;
 //  - search: from a keystroke to the filtered list on screen, p50 and p95.
 import { existsSync } from 'node:fs';
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+import { signInAsOwner, typePin } from './bench_kit';
 
 const PRODUCTS = 5_000;
 const RUNS = 3;
@@ -72,10 +73,6 @@ const browser = await chromium.launch({
   args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking'],
 });
 
-async function typePin(page: Page) {
-  const keypad = page.getByRole('group', { name: 'PIN keypad' });
-  for (const digit of '1234') await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
 
 const open: number[] = [];
 const keystrokes: number[] = [];
@@ -96,10 +93,7 @@ for (let run = 0; run < RUNS; run++) {
     if (new URL(r.url()).pathname === '/v1/products') lastCataloguePage = Date.now();
   });
   await page.goto(`${server.url}/`);
-  await page.getByLabel('Phone number').fill('0200000000');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await typePin(page);
-  await page.waitForURL(/\/home$/);
+  await signInAsOwner(page);
   // The first visit fills the local table from the server and warms the service worker.
   await page.getByRole('tablist').getByRole('tab', { name: 'Inventory', exact: true }).click();
   await page

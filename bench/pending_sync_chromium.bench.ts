@@ -11,21 +11,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+import { median, signInAsOwner } from './bench_kit';
 
 const WAITING = 1_000;
 const OPEN_RUNS = 7;
 const DELETE_RUNS = 5;
 const OUT = 'dist-bench-pending';
-const OWNER = { phone: '0200000000', pin: '1234' };
-const median = (xs: number[]) => {
-  const got = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
-  return got[Math.floor(got.length / 2)] ?? Number.NaN;
-};
 
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'PIN keypad' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
 
 /** Runs `start` in the page and resolves with the time until `done` holds after a paint. */
 function timed(page: Page, start: string, done: string): Promise<number> {
@@ -102,10 +94,7 @@ try {
   context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 400, height: 820 } });
   const page = await context.newPage();
   await page.goto(`${base}/`);
-  await page.getByLabel('Phone number').fill(OWNER.phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await typePin(page, OWNER.pin);
-  await page.waitForURL(/\/home$/);
+  await signInAsOwner(page);
   await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
   await page.evaluate('window.__brevantaDev.pullCatalogue()');
   // Offline, so the sync engine leaves the queue alone while it is measured.

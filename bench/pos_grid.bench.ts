@@ -11,21 +11,17 @@ import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+import { OWNER, signInAsOwner } from './bench_kit';
 
 const PRODUCTS = 5_000;
 const COLD_RUNS = 5;
 const TAPS = 60;
-const OWNER = { phone: '0200000000', pin: '1234' };
 
 const quantile = (xs: number[], q: number) => {
   const sorted = [...xs].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 };
 
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'PIN keypad' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
 
 async function gridInteractive(page: Page): Promise<number> {
   await page.getByTestId('sale-product-tile').first().waitFor({ timeout: 60_000 });
@@ -57,10 +53,7 @@ try {
   const page = await context.newPage();
   // Sign in once and let the catalogue reach the device; the service worker takes the app.
   await page.goto(`${base}/`);
-  await page.getByLabel('Phone number').fill(OWNER.phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await typePin(page, OWNER.pin);
-  await page.waitForURL(/\/home$/);
+  await signInAsOwner(page);
   await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
   await page.getByRole('tablist').getByRole('tab', { name: 'POS' }).click();
   await page

@@ -7,10 +7,10 @@ import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+import { signInAsOwner } from './bench_kit';
 
 const ROUNDS = 5;
 const TABS = ['Today', 'This week', 'This month', 'Last month'];
-const OWNER = { phone: '0200000000', pin: '1234' };
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
 /** Taps the tab and gives the time until that period's figures are on screen (after the paint). */
@@ -45,11 +45,7 @@ try {
   const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 400, height: 820 } });
   const page = await context.newPage();
   await page.goto(`${base}/`);
-  await page.getByLabel('Phone number').fill(OWNER.phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  const keypad = page.getByRole('group', { name: 'PIN keypad' });
-  for (const digit of OWNER.pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-  await page.waitForURL(/\/home$/);
+  await signInAsOwner(page);
   await page.getByRole('tablist').getByRole('tab', { name: 'Reports' }).click();
   await page.locator('[data-testid="report-body"][data-tab="0"][data-status="data"]').waitFor({ timeout: 60_000 });
   for (let i = 1; i < TABS.length; i++) await switchTo(page, i);

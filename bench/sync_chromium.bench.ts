@@ -8,10 +8,10 @@ import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+import { signInAsOwner } from './bench_kit';
 
 const RECORDS = Number(process.env.RECORDS ?? 10_000);
 const OUT = 'dist-bench-e2e';
-const OWNER = { phone: '0200000000', pin: '1234' };
 
 if (
   !process.env.NO_BUILD &&
@@ -36,11 +36,7 @@ async function oneRun(cpuRate: number) {
     page.on('crash', () => console.log('  (the page crashed)'));
     page.on('pageerror', (e) => console.log(`  (page error: ${e.message})`));
     await page.goto(`${base}/`);
-    await page.getByLabel('Phone number').fill(OWNER.phone);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    const keypad = page.getByRole('group', { name: 'PIN keypad' });
-    for (const digit of OWNER.pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-    await page.waitForURL(/\/home$/);
+    await signInAsOwner(page);
     await page.evaluate(() => window.__brevantaDev!.pullCatalogue());
     // Offline, the records pile up; the engine must not start on them before the clock does.
     await context.setOffline(false);

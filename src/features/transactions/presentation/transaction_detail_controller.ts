@@ -1,3 +1,4 @@
+import { sharedByKey } from '../../../core/providers/shared_by_key';
 import { atom, type PrimitiveAtom } from 'jotai';
 import type { AppStore } from '../../../core/providers/app_store';
 import { AsyncValue } from '../../../core/utils/async_value';
@@ -36,7 +37,11 @@ export class TransactionDetailController {
   }
 }
 
-const controllers = new WeakMap<AppStore, Map<string, { controller: TransactionDetailController; users: number }>>();
+const details = sharedByKey((store, saleId) => {
+  const controller = new TransactionDetailController(store, saleId);
+  void controller.refresh();
+  return controller;
+});
 
 /**
  * The detail of one sale id, shared by the screens that show it; `release` it when the screen
@@ -46,34 +51,11 @@ export function transactionDetailControllerProvider(
   store: AppStore,
   saleId: string,
 ): { controller: TransactionDetailController; release: () => void } {
-  let bySale = controllers.get(store);
-  if (!bySale) {
-    bySale = new Map();
-    controllers.set(store, bySale);
-  }
-  let entry = bySale.get(saleId);
-  if (!entry) {
-    entry = { controller: new TransactionDetailController(store, saleId), users: 0 };
-    bySale.set(saleId, entry);
-    void entry.controller.refresh();
-  }
-  entry.users++;
-  const held = entry;
-  const map = bySale;
-  let released = false;
-  return {
-    controller: held.controller,
-    release: () => {
-      if (released) return;
-      released = true;
-      held.users--;
-      if (held.users === 0 && map.get(saleId) === held) map.delete(saleId);
-    },
-  };
+  return details.hold(store, saleId);
 }
 
 /** Reloads the detail of this sale id if a screen shows it (after a void); else nothing to do. */
 export function invalidateTransactionDetail(store: AppStore, saleId: string): void {
-  const entry = controllers.get(store)?.get(saleId);
-  if (entry) void entry.controller.refresh();
+  const controller = details.peek(store, saleId);
+  if (controller) void controller.refresh();
 }

@@ -1,3 +1,4 @@
+import { sharedByKey } from '../../../core/providers/shared_by_key';
 import { atom, type PrimitiveAtom } from 'jotai';
 import { isAxiosError } from 'axios';
 import { appDatabaseProvider } from '../../../core/database/app_database_provider';
@@ -174,7 +175,7 @@ export class VoidSaleController {
   }
 }
 
-const controllers = new WeakMap<AppStore, Map<string, { controller: VoidSaleController; users: number }>>();
+const voids = sharedByKey((store, saleId) => new VoidSaleController(store, saleId));
 
 /**
  * The controller of one sale id, shared by every screen that shows that sale; `release` it when
@@ -184,26 +185,5 @@ export function voidSaleControllerProvider(
   store: AppStore,
   saleId: string,
 ): { controller: VoidSaleController; release: () => void } {
-  let bySale = controllers.get(store);
-  if (!bySale) {
-    bySale = new Map();
-    controllers.set(store, bySale);
-  }
-  let entry = bySale.get(saleId);
-  if (!entry) {
-    entry = { controller: new VoidSaleController(store, saleId), users: 0 };
-    bySale.set(saleId, entry);
-  }
-  entry.users++;
-  const held = entry;
-  let released = false;
-  return {
-    controller: held.controller,
-    release: () => {
-      if (released) return;
-      released = true;
-      held.users--;
-      if (held.users === 0 && bySale.get(saleId) === held) bySale.delete(saleId);
-    },
-  };
+  return voids.hold(store, saleId);
 }
