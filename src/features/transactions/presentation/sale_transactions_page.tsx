@@ -1,15 +1,12 @@
 import { useMemo, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from '@tanstack/react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
@@ -24,6 +21,7 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { TransactionStatusBadge } from '../../../core/widgets/transaction_status_badge';
 import { VirtualList } from '../../../core/widgets/virtual_list';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { TitleBar } from '../../../core/widgets/title_bar';
 import { withExtra } from '../../../router/route_extras';
 import { AppRoutes } from '../../../router/route_paths';
 import { AppColors } from '../../../theme/app_theme';
@@ -159,19 +157,15 @@ export function SaleTransactionsPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: '#EEF2F7' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={l10n.commonBack} onClick={pop}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 600 }}>
-            {l10n.saleTransactionsTitle}
-          </Typography>
+      <TitleBar
+        title={l10n.saleTransactionsTitle}
+        onBack={pop}
+        actions={
           <IconButton color="inherit" aria-label={l10n.dateFilterTitle} onClick={() => setFiltering(true)}>
             <CalendarMonthIcon />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
       {filtering ? <DateFilterSheet onClose={closeFilter} /> : null}
     </Box>

@@ -1,13 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useRouter, type RouterHistory } from '@tanstack/react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import PrintIcon from '@mui/icons-material/Print';
@@ -20,6 +16,7 @@ import { DashedDivider } from '../../../core/widgets/dashed_divider';
 import { rootScaffoldMessengerKey } from '../../../core/widgets/root_scaffold_messenger';
 import { TransactionStatusBadge } from '../../../core/widgets/transaction_status_badge';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { TitleBar } from '../../../core/widgets/title_bar';
 import { LostArgumentsPage } from '../../../router/lost_arguments_page';
 import { useOpeningExtra } from '../../../router/route_extras';
 import { AppRoutes } from '../../../router/route_paths';
@@ -261,16 +258,7 @@ export function TransactionDetailPage({ saleId, now = () => new Date() }: { sale
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: '#EEF2F7' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={l10n.commonBack} onClick={pop}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 600 }}>
-            {l10n.transactionDetailTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={l10n.transactionDetailTitle} onBack={pop} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
       {voidFlow.element}
     </Box>
