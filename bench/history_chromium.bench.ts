@@ -24,7 +24,6 @@ if (!existsSync(`${DIST}/index.html`)) {
   if (built.status !== 0) process.exit(1);
 }
 
-
 const server = await startDevServer({ distDir: DIST });
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
@@ -35,7 +34,10 @@ const firstRows: number[] = [];
 const longest: number[] = [];
 try {
   await fetch(`${server.url}/v1/__dev/reset`, { method: 'POST' });
-  const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({
+    serviceWorkers: 'allow',
+    viewport: { width: 412, height: 860 },
+  });
   const page = await context.newPage();
   console.log('  signing in');
   await page.goto(`${server.url}/`);
@@ -47,9 +49,10 @@ try {
   await page.getByRole('button', { name: 'Back' }).click();
   console.log('  filling the local sales table');
   let rows = 0;
-  // In steps, each its own call: one call of 20,000 rows took the page down on this machine.
-  for (let left = SALES; left > 0; left -= 2_000) {
-    rows = await page.evaluate((n) => window.__brevantaDev!.seedDeliveredSales(n), Math.min(2_000, left));
+  // In steps of 5,000, each its own call and its own transaction (so no call holds the page for
+  // long); each step carries on back in time from the one before.
+  for (let left = SALES; left > 0; left -= 5_000) {
+    rows = await page.evaluate((n) => window.__brevantaDev!.seedDeliveredSales(n), Math.min(5_000, left));
   }
   console.log(`  ${rows} sales on the device`);
   await context.setOffline(true);
@@ -75,7 +78,9 @@ try {
     // Let the list settle, then read the longest task of the whole opening.
     await page.waitForTimeout(1_500);
     longest.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
-    console.log(`  run ${run + 1}: first rows after ${firstRows.at(-1)!.toFixed(0)} ms, longest task ${longest.at(-1)!.toFixed(0)} ms`);
+    console.log(
+      `  run ${run + 1}: first rows after ${firstRows.at(-1)!.toFixed(0)} ms, longest task ${longest.at(-1)!.toFixed(0)} ms`,
+    );
     await page.getByRole('button', { name: 'Back' }).click();
   }
   await context.close();

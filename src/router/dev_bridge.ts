@@ -22,7 +22,8 @@ export interface DevBridge {
   recordRestock(quantity: number): Promise<{ clientRef: string; productId: number }>;
   /**
    * Fills the local sales table with `count` delivered sales spread over the days before now (two
-   * lines each), as a shop's history builds up; gives the number of sales rows there.
+   * lines each), as a shop's history builds up, in one transaction; a later call carries on further
+   * back. Gives the number of sales rows there.
    */
   seedDeliveredSales(count: number): Promise<number>;
   /**
@@ -97,30 +98,37 @@ export function installDevBridge(store: AppStore): void {
     async seedDeliveredSales(count) {
       const db = store.get(appDatabaseProvider);
       const now = Date.now();
+      const countRows = async () =>
+        Number((await db.customSelect('SELECT COUNT(*) AS c FROM sales_table'))[0]?.c ?? 0);
+      // A fill in several calls carries on back in time from where the last one stopped.
+      const before = await countRows();
       const lines = JSON.stringify([
         { clientRef: 'p-1', name: 'Milo 400g', quantity: 2, unitPricePesewas: 1999 },
         { clientRef: 'p-2', name: 'Sugar 1kg', quantity: 1, unitPricePesewas: 1250 },
       ]);
-      for (let start = 0; start < count; start += 1000) {
-        const rows = [];
-        for (let i = start; i < Math.min(count, start + 1000); i++) {
-          rows.push({
-            clientRef: newUuidV4(),
-            paymentMethod: i % 3 === 0 ? 'MTN_MOMO' : 'CASH',
-            totalPesewas: 5248,
-            subtotalPesewas: 5248,
-            totalTaxPesewas: 0,
-            linesJson: lines,
-            status: 'sale',
-            synced: true,
-            // About twenty sales a day, back from now.
-            createdAt: new Date(now - i * 72 * 60_000),
-          });
+      // One transaction for the whole fill: outside one every row is its own commit, and each
+      // commit of the OPFS file waits for its flush (20,000 of them took many minutes).
+      await db.transaction(async (tx) => {
+        for (let start = before; start < before + count; start += 1000) {
+          const rows = [];
+          for (let i = start; i < Math.min(before + count, start + 1000); i++) {
+            rows.push({
+              clientRef: newUuidV4(),
+              paymentMethod: i % 3 === 0 ? 'MTN_MOMO' : 'CASH',
+              totalPesewas: 5248,
+              subtotalPesewas: 5248,
+              totalTaxPesewas: 0,
+              linesJson: lines,
+              status: 'sale',
+              synced: true,
+              // About twenty sales a day, back from now.
+              createdAt: new Date(now - i * 72 * 60_000),
+            });
+          }
+          await tx.insertAll(db.salesTable, rows);
         }
-        await db.insertAll(db.salesTable, rows);
-      }
-      const counted = await db.customSelect('SELECT COUNT(*) AS c FROM sales_table');
-      return Number(counted[0]?.c ?? 0);
+      });
+      return countRows();
     },
     async seedPendingRecords(count) {
       const products = (await store.get(productLocalDatasourceProvider).watchProducts().first())
