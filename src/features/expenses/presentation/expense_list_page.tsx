@@ -1,7 +1,6 @@
 import { Fragment, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useRouter } from '@tanstack/react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,10 +9,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FilterListIcon from '@mui/icons-material/FilterList';
@@ -33,6 +30,7 @@ import { expenseListControllerProvider } from './expense_list_controller';
 import { dateWithTime, groupByDate, groupHeaderText } from './expense_texts';
 import { ExpenseCategoryIcon } from './widgets/expense_category_icon';
 import { ExpenseOfflineStrip } from './widgets/expense_offline_strip';
+import { TitleBar } from '../../../core/widgets/title_bar';
 
 function SyncBadge({ synced }: { synced: boolean }) {
   const l10n = useAppLocalizations();
@@ -214,38 +212,36 @@ export function ExpenseListPage() {
         backgroundColor: 'background.default',
       }}
     >
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={l10n.commonBack} onClick={pop}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 600 }}>
-            {l10n.expenseListTitle}
-          </Typography>
-          <IconButton
-            color="inherit"
-            aria-label={l10n.expenseFilterButton}
-            onClick={() => setFilterOpen(true)}
-            sx={{ position: 'relative' }}
-          >
-            <FilterListIcon />
-            {filter.isActive && (
-              <Box
-                data-testid="filter-badge"
-                sx={{
-                  position: 'absolute',
-                  top: 8,
-                  right: 8,
-                  width: 8,
-                  height: 8,
-                  borderRadius: '50%',
-                  backgroundColor: AppColors.error,
-                }}
-              />
-            )}
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <TitleBar
+        title={l10n.expenseListTitle}
+        onBack={pop}
+        actions={
+          <>
+            <IconButton
+              color="inherit"
+              aria-label={l10n.expenseFilterButton}
+              onClick={() => setFilterOpen(true)}
+              sx={{ position: 'relative' }}
+            >
+              <FilterListIcon />
+              {filter.isActive && (
+                <Box
+                  data-testid="filter-badge"
+                  sx={{
+                    position: 'absolute',
+                    top: 8,
+                    right: 8,
+                    width: 8,
+                    height: 8,
+                    borderRadius: '50%',
+                    backgroundColor: AppColors.error,
+                  }}
+                />
+              )}
+            </IconButton>
+          </>
+        }
+      />
       {offline && <ExpenseOfflineStrip text={l10n.expenseListViewingCached} />}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
       <Fab

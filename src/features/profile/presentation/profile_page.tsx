@@ -1,14 +1,10 @@
 import type { ReactNode } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useNavigate } from '@tanstack/react-router';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import EditIcon from '@mui/icons-material/Edit';
 import LockIcon from '@mui/icons-material/Lock';
@@ -29,6 +25,7 @@ import { formatEnum, phoneOrMissing, textOrMissing } from './profile_format';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { usePop } from './use_pop';
 import { LogoutButton } from '../../menu/presentation/logout_button';
+import { TitleBar } from '../../../core/widgets/title_bar';
 
 /**
  * The signed-in business's profile. It is also where an unverified business is kept: with a
@@ -85,24 +82,7 @@ export function ProfilePage() {
     <Box
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: 'background.default' }}
     >
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          {mayLeave && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label={l10n.commonBack}
-              onClick={pop}
-              sx={{ position: 'absolute', left: 8 }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>
-            {l10n.profileTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar centred title={l10n.profileTitle} onBack={mayLeave ? pop : undefined} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
         <PullToRefresh onRefresh={() => controller().refresh()} label={l10n.commonLoading}>
           {body}

@@ -1,13 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -26,6 +22,7 @@ import type { MsmeProfile } from '../domain/msme_profile';
 import { profileControllerProvider } from './profile_controller';
 import { usePop } from './use_pop';
 import { changedProfileFields, languageCode, languageName, PROFILE_LANGUAGES } from './profile_changes';
+import { TitleBar } from '../../../core/widgets/title_bar';
 
 // Fixed English texts of this page (not in the catalogue).
 const PROFILE_UPDATED = 'Profile updated';
@@ -64,22 +61,7 @@ export function UpdateProfilePage() {
     <Box
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: 'background.default' }}
     >
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={l10n.commonBack}
-            onClick={pop}
-            sx={{ position: 'absolute', left: 8 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>
-            {l10n.profileUpdateTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar centred title={l10n.profileUpdateTitle} onBack={pop} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
     </Box>
   );

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useRouter } from '@tanstack/react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
@@ -9,10 +8,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
@@ -45,6 +42,7 @@ import {
 } from './credit_detail_controller';
 import { storeCreditListControllerProvider } from './store_credit_list_controller';
 import { CustomerAvatar, UsageBar, showRedSnackBar } from './widgets/credit_widgets';
+import { TitleBar } from '../../../core/widgets/title_bar';
 
 type L10n = ReturnType<typeof useAppLocalizations>;
 
@@ -360,21 +358,19 @@ function DetailScreen({ controller }: { controller: CreditDetailController }) {
     <Box
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: 'background.default' }}
     >
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={l10n.commonBack} onClick={pop}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 600 }}>
-            {l10n.storeCreditDetailTitle}
-          </Typography>
-          <Tooltip title={l10n.storeCreditEditLimit}>
-            <IconButton color="inherit" aria-label={l10n.storeCreditEditLimit} onClick={openEdit}>
-              <EditIcon />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <TitleBar
+        title={l10n.storeCreditDetailTitle}
+        onBack={pop}
+        actions={
+          <>
+            <Tooltip title={l10n.storeCreditEditLimit}>
+              <IconButton color="inherit" aria-label={l10n.storeCreditEditLimit} onClick={openEdit}>
+                <EditIcon />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
       {state.status === 'data' && (
         <Box sx={{ p: 2, borderTop: `1px solid ${AppColors.outline}` }}>

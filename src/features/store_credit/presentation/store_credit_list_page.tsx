@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useRouter } from '@tanstack/react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -15,10 +14,8 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import PeopleIcon from '@mui/icons-material/People';
 import SearchIcon from '@mui/icons-material/Search';
@@ -38,6 +35,7 @@ import { owedColour, usageColour, usageFill } from './credit_colours';
 import type { CreditDetailArgs } from './credit_detail_controller';
 import { storeCreditListController, storeCreditListControllerProvider } from './store_credit_list_controller';
 import { CreditOfflineNotice, CustomerAvatar, UsageBar, showRedSnackBar } from './widgets/credit_widgets';
+import { TitleBar } from '../../../core/widgets/title_bar';
 
 const SWIPE_THRESHOLD_PX = 96;
 
@@ -268,25 +266,23 @@ export function StoreCreditListPage() {
     <Box
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: 'background.default' }}
     >
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={l10n.commonBack} onClick={pop}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 600 }}>
-            {pickMode ? l10n.storeCreditPickTitle : l10n.storeCreditTitle}
-          </Typography>
-          {!pickMode && online && (
-            <IconButton
-              color="inherit"
-              aria-label={l10n.storeCreditAddCustomer}
-              onClick={() => void addCustomer()}
-            >
-              <AddIcon />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+      <TitleBar
+        title={pickMode ? l10n.storeCreditPickTitle : l10n.storeCreditTitle}
+        onBack={pop}
+        actions={
+          <>
+            {!pickMode && online && (
+              <IconButton
+                color="inherit"
+                aria-label={l10n.storeCreditAddCustomer}
+                onClick={() => void addCustomer()}
+              >
+                <AddIcon />
+              </IconButton>
+            )}
+          </>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
       <Dialog open={confirming !== null} onClose={() => setConfirming(null)}>
         <DialogTitle>{l10n.storeCreditDeleteTitle}</DialogTitle>

@@ -1,20 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -37,6 +33,7 @@ import {
   type PrinterSettingsController,
   type PrinterSettingsState,
 } from '../controllers/printer_settings_controller';
+import { TitleBar } from '../../../../core/widgets/title_bar';
 
 function showRed(text: string): void {
   rootScaffoldMessengerKey.currentState?.showSnackBar({
@@ -342,22 +339,7 @@ export function PrinterSettingsPage() {
     <Box
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: 'background.default' }}
     >
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={l10n.commonBack}
-            onClick={pop}
-            sx={{ position: 'absolute', left: 8 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>
-            {l10n.settingsPrinterTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar centred title={l10n.settingsPrinterTitle} onBack={pop} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
     </Box>
   );
