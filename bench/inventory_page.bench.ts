@@ -60,14 +60,15 @@ const QUERIES = [
   '6900000042',
 ];
 
-if (!existsSync('dist/index.html')) {
+const distDir = process.env.BENCH_DIST ?? 'dist';
+if (!existsSync(`${distDir}/index.html`)) {
   console.log('No production build in dist: run `npx vite build` (npm run bench does).');
   process.exit(0);
 }
 const quantile = (xs: number[], q: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? 0;
 
-const server = await startDevServer({ distDir: process.env.BENCH_DIST ?? 'dist' });
+const server = await startDevServer({ distDir });
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking'],
