@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { atom } from 'jotai';
 import { createMemoryHistory } from '@tanstack/react-router';
 import { setupDevApi } from '../../dev-api/node';
@@ -13,6 +13,8 @@ import type * as RouterInputsModule from './router_inputs';
 
 type RouterInputs = typeof RouterInputsModule;
 import { createAppRouter } from './app_router';
+import { SCREEN_COMPONENTS } from './screen_components';
+import { markFirstScreenShown } from '../core/platform/after_first_screen';
 
 const profile = vi.hoisted((): { atom: unknown } => ({ atom: null }));
 vi.mock('./router_inputs', async (original) => {
@@ -57,6 +59,30 @@ describe('the router', () => {
     const { at } = await boot('/pos', keptSession);
     expect(at()).toBe('/login/returning');
   });
+
+  it.each([
+    ['an owner', '200000000', ['/home', '/pos'], ['/field-agent/home']],
+    ['programme staff', '200000002', ['/field-agent/home'], ['/home', '/pos']],
+  ] as const)(
+    'while the PIN screen of %s waits, the screens the PIN opens are fetched',
+    async (_n, username, fetched, left) => {
+      const loads = new Map<string, MockInstance>();
+      for (const path of ['/home', '/pos', '/field-agent/home'] as const) {
+        const screen = SCREEN_COMPONENTS[path] as { preload?: () => Promise<void> } | undefined;
+        if (!screen?.preload) continue;
+        loads.set(path, vi.spyOn(screen, 'preload').mockResolvedValue(undefined));
+      }
+      const { at } = await boot('/pos', async (f) => {
+        await new AuthController(f.store, { pinHasher: hasher }).signIn('1234', username);
+        f.tokenStore.resetPinChallenge();
+      });
+      expect(at()).toBe('/login/returning');
+      markFirstScreenShown();
+      for (const path of fetched) await vi.waitFor(() => expect(loads.get(path)).toHaveBeenCalled());
+      for (const path of left) expect(loads.get(path) ?? vi.fn()).not.toHaveBeenCalled();
+      vi.restoreAllMocks();
+    },
+  );
 
   it.each([
     ['an owner', '200000000', '/home'],

@@ -7,14 +7,16 @@ import {
   Outlet,
   redirect,
   type AnyRoute,
+  type RouteComponent,
   type RouterHistory,
 } from '@tanstack/react-router';
 import { BuildSettings } from '../core/config/build_settings';
+import { afterFirstScreen } from '../core/platform/after_first_screen';
 import type { AppStore } from '../core/providers/app_store';
 import { talkerProvider } from '../core/providers/talker_provider';
 import { analyticsServiceProvider, fireAndForget } from '../core/services/analytics_service';
 import { authTokenStoreProvider, type AuthTokenStore } from '../core/network/auth_token_store';
-import { appRoleFromText, roleHome } from '../features/auth/domain/app_role';
+import { AppRole, appRoleFromText, roleHome } from '../features/auth/domain/app_role';
 import { authControllerProvider } from '../features/auth/presentation/auth_controller';
 import { currentRoleProvider } from '../features/auth/presentation/role_providers';
 import { posPermissionsProvider } from '../features/auth/presentation/pos_permissions_provider';
@@ -31,6 +33,27 @@ const AppShellRoute = lazyRouteComponent(
   () => import('../features/shell/presentation/app_shell_route'),
   'AppShellRoute',
 );
+
+/**
+ * The screens a kept session opens right after its PIN: the role's home and, in a shop, the till
+ * (the tab a shop opens most). Their code is fetched while the PIN screen waits for the digits:
+ * on a slow phone, loading and compiling the home, the shell and the till one after the other
+ * once the PIN was right took longer than the PIN check itself.
+ */
+export function screensAfterPin(role: AppRole): readonly AppRoutePath[] {
+  if (role === AppRole.programmeStaff) return [AppRoutes.fieldAgentHome];
+  return [AppRoutes.home, AppRoutes.pos];
+}
+
+function preloadScreensAfterPin(store: AppStore): void {
+  const role = appRoleFromText(store.get(authTokenStoreProvider).role);
+  const paths = screensAfterPin(role);
+  const load = (component: RouteComponent | undefined) =>
+    void (component as { preload?: () => Promise<void> } | undefined)?.preload?.().catch(() => undefined);
+  // The shop's pages open inside the shell.
+  if (paths.some((path) => routeGroupOf(path) === 'shopTab')) load(AppShellRoute);
+  for (const path of paths) load(SCREEN_COMPONENTS[path]);
+}
 
 /** The PIN is due: offline unlock on, a PIN enrolled, and not yet entered in this run. */
 export function needsPinChallenge(tokens: AuthTokenStore): boolean {
@@ -146,6 +169,12 @@ export function createAppRouter(store: AppStore, history?: RouterHistory) {
   router.subscribe('onResolved', ({ toLocation, pathChanged }) => {
     if (!pathChanged || tabs.includes(toLocation.pathname)) return;
     fireAndForget(analytics.logScreenView(toLocation.pathname));
+  });
+  let preloaded = false;
+  router.subscribe('onResolved', ({ toLocation }) => {
+    if (preloaded || toLocation.pathname !== AppRoutes.loginReturning) return;
+    preloaded = true;
+    afterFirstScreen(() => preloadScreensAfterPin(store));
   });
   watchSession(store, router);
   return router;
