@@ -100,12 +100,27 @@ export async function discardPendingRecord(
 
 const IN_LIST = 500;
 
+/** What "Delete All" took away: each record's kind and reference. */
+export interface DiscardedAll {
+  readonly count: number;
+  /** `${kind}:${ref}` of every row that went. */
+  readonly gone: ReadonlySet<string>;
+}
+
+/** The key of a record in `DiscardedAll.gone`. */
+export const discardKey = (kind: DiscardKind, ref: string) => `${kind}:${ref}`;
+
 /**
  * "Delete All": every waiting sale, void request, stock movement and expense of this business,
  * in one transaction. Records on their way to the server, and records kept for another business
  * at a sign-out (not this owner's to discard), stay. Gives how many rows went.
  */
 export async function discardAllPending(store: AppStore): Promise<number> {
+  return (await discardAllPendingRecords(store)).count;
+}
+
+/** `discardAllPending`, telling which records went (the sheet drops exactly those from its list). */
+export async function discardAllPendingRecords(store: AppStore): Promise<DiscardedAll> {
   const db = store.get(appDatabaseProvider);
   const current = store.get(authTokenStoreProvider).msmeId;
   const ownerOf = store.get(pendingRecordsOwnersProvider).snapshot();
@@ -115,6 +130,7 @@ export async function discardAllPending(store: AppStore): Promise<number> {
   };
   return db.transaction(async (tx) => {
     let count = 0;
+    const gone = new Set<string>();
     const queues = [
       ['sale', db.salesTable, salesTable.clientRef, salesTable.synced, 'client_ref', 'sales_table'],
       [
@@ -148,7 +164,9 @@ export async function discardAllPending(store: AppStore): Promise<number> {
       for (let i = 0; i < refs.length; i += IN_LIST) {
         count += await tx.delete(info, and(inArray(key, refs.slice(i, i + IN_LIST)), eq(synced, false)));
       }
+      // Read and deleted under the one transaction: every reference read went.
+      for (const ref of refs) gone.add(discardKey(kind, ref));
     }
-    return count;
+    return { count, gone };
   });
 }

@@ -1,12 +1,7 @@
-import { type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import SyncIcon from '@mui/icons-material/Sync';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Schedule from '@mui/icons-material/Schedule';
@@ -43,47 +38,62 @@ export function voidReference(saleId: string, paymentMethod: string | null): str
     : first8(saleId).toUpperCase();
 }
 
-/** The title and message of the discard dialog of one record. */
 // ---- small pieces ----
+// The chips and cards below are plain elements with style objects made once: a sheet opened over a
+// thousand waiting records draws a screenful of cards at once, and a styled component serialises
+// its styles at every render, which made the sheet slow to open on a cheap phone.
+
+const HANDLE: CSSProperties = {
+  width: 36,
+  height: 4,
+  borderRadius: 2,
+  backgroundColor: '#C8CDD0',
+  margin: '10px auto 6px',
+};
 
 export function SheetHandle() {
-  return (
-    <Box
-      sx={{
-        width: 36,
-        height: 4,
-        borderRadius: 2,
-        backgroundColor: '#C8CDD0',
-        mx: 'auto',
-        mt: '10px',
-        mb: '6px',
-      }}
-    />
-  );
+  return <div style={HANDLE} />;
 }
+
+const CHIP: CSSProperties = {
+  flexShrink: 0,
+  padding: '5px 12px',
+  borderRadius: 16,
+  font: 'inherit',
+  fontSize: 12,
+  lineHeight: 1.5,
+  fontWeight: 400,
+  color: ViewerColours.neutral,
+  backgroundColor: '#EEF1F4',
+  border: '1px solid transparent',
+  cursor: 'pointer',
+  whiteSpace: 'nowrap',
+};
+const CHIP_SELECTED: CSSProperties = {
+  ...CHIP,
+  fontWeight: 600,
+  color: ViewerColours.chip,
+  backgroundColor: '#E8EFFC',
+  border: `1px solid ${ViewerColours.chip}`,
+};
 
 function FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
       role="radio"
       aria-checked={selected}
       onClick={onTap}
-      sx={{
-        flexShrink: 0,
-        px: '12px',
-        py: '5px',
-        borderRadius: '16px',
-        fontSize: 12,
-        fontWeight: selected ? 600 : 400,
-        color: selected ? ViewerColours.chip : ViewerColours.neutral,
-        backgroundColor: selected ? '#E8EFFC' : '#EEF1F4',
-        border: `1px solid ${selected ? ViewerColours.chip : 'transparent'}`,
-      }}
+      style={selected ? CHIP_SELECTED : CHIP}
     >
       {label}
-    </ButtonBase>
+    </button>
   );
 }
+
+const FILTER_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, margin: '8px 0' };
+const FILTER_LABEL: CSSProperties = { width: 48, flexShrink: 0, fontSize: 12, color: ViewerColours.neutral };
+const FILTER_CHIPS: CSSProperties = { display: 'flex', gap: 6, overflowX: 'auto', flex: 1, minWidth: 0 };
 
 function FilterRow({
   label,
@@ -95,19 +105,13 @@ function FilterRow({
   trailing?: ReactNode;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', my: '8px' }}>
-      <Typography sx={{ width: 48, flexShrink: 0, fontSize: 12, color: ViewerColours.neutral }}>
-        {label}
-      </Typography>
-      <Box
-        role="radiogroup"
-        aria-label={label}
-        sx={{ display: 'flex', gap: '6px', overflowX: 'auto', flex: 1, minWidth: 0 }}
-      >
+    <div style={FILTER_ROW}>
+      <div style={FILTER_LABEL}>{label}</div>
+      <div role="radiogroup" aria-label={label} style={FILTER_CHIPS}>
         {children}
-      </Box>
+      </div>
       {trailing}
-    </Box>
+    </div>
   );
 }
 
@@ -136,75 +140,59 @@ export function ChoiceRow<T extends string>({
   );
 }
 
+const EMPTY_TILE: CSSProperties = {
+  margin: '8px 0',
+  padding: 14,
+  borderRadius: 8,
+  border: '1px solid #DDE5ED',
+  backgroundColor: '#F7F9FB',
+  fontSize: 13,
+  color: ViewerColours.neutral,
+  textAlign: 'center',
+};
+
 export function EmptyTile({ text }: { text: string }) {
-  return (
-    <Box
-      sx={{
-        my: '8px',
-        p: '14px',
-        borderRadius: '8px',
-        border: '1px solid #DDE5ED',
-        backgroundColor: '#F7F9FB',
-      }}
-    >
-      <Typography sx={{ fontSize: 13, color: ViewerColours.neutral, textAlign: 'center' }}>{text}</Typography>
-    </Box>
-  );
+  return <div style={EMPTY_TILE}>{text}</div>;
 }
+
+const ERROR_TILE: CSSProperties = {
+  margin: '8px 0',
+  padding: 14,
+  borderRadius: 8,
+  backgroundColor: '#FDEAEA',
+  fontSize: 13,
+  color: ViewerColours.failure,
+};
 
 export function ErrorTile({ text }: { text: string }) {
   return (
-    <Box role="alert" sx={{ my: '8px', p: '14px', borderRadius: '8px', backgroundColor: '#FDEAEA' }}>
-      <Typography sx={{ fontSize: 13, color: ViewerColours.failure }}>{text}</Typography>
-    </Box>
+    <div role="alert" style={ERROR_TILE}>
+      {text}
+    </div>
   );
 }
 
+const TYPE_CHIP: CSSProperties = {
+  display: 'inline-block',
+  padding: '1px 6px',
+  borderRadius: 4,
+  fontSize: 10,
+  lineHeight: 1.5,
+  fontWeight: 700,
+  letterSpacing: 0.4,
+  color: ViewerColours.neutral,
+  backgroundColor: '#EEF1F4',
+  marginRight: 6,
+  flexShrink: 0,
+};
+const VOID_CHIP: CSSProperties = { ...TYPE_CHIP, color: ViewerColours.failure, backgroundColor: '#FDEAEA' };
+
 function TypeChip({ label, isVoid = false }: { label: string; isVoid?: boolean }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        px: '6px',
-        py: '1px',
-        borderRadius: '4px',
-        fontSize: 10,
-        fontWeight: 700,
-        letterSpacing: 0.4,
-        color: isVoid ? ViewerColours.failure : ViewerColours.neutral,
-        backgroundColor: isVoid ? '#FDEAEA' : '#EEF1F4',
-        mr: '6px',
-        flexShrink: 0,
-      }}
-    >
-      {label.toUpperCase()}
-    </Box>
-  );
+  return <span style={isVoid ? VOID_CHIP : TYPE_CHIP}>{label.toUpperCase()}</span>;
 }
 
 /** One line, cut with an ellipsis. */
 export const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
-function FieldRow({ left, right, leftGrey = false }: { left: string; right: string; leftGrey?: boolean }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', height: 22 }}>
-      <Typography
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: leftGrey ? 12 : 13,
-          fontWeight: leftGrey ? 400 : 600,
-          color: leftGrey ? ViewerColours.neutral : 'text.primary',
-          ...oneLine,
-        }}
-      >
-        {left}
-      </Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 700, flexShrink: 0 }}>{right}</Typography>
-    </Box>
-  );
-}
 
 export const clamp = (lines: number) => ({
   display: '-webkit-box',
@@ -213,34 +201,94 @@ export const clamp = (lines: number) => ({
   overflow: 'hidden',
 });
 
-function Grey({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 12, color: ViewerColours.neutral, height: 18 }}>{children}</Typography>;
-}
+const FIELD_ROW: CSSProperties = { display: 'flex', alignItems: 'baseline', gap: 8, height: 22 };
+const FIELD_LEFT: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  fontSize: 13,
+  lineHeight: 1.5,
+  fontWeight: 600,
+  ...oneLine,
+};
+const FIELD_LEFT_GREY: CSSProperties = {
+  ...FIELD_LEFT,
+  fontSize: 12,
+  fontWeight: 400,
+  color: ViewerColours.neutral,
+};
+const FIELD_RIGHT: CSSProperties = { fontSize: 13, lineHeight: 1.5, fontWeight: 700, flexShrink: 0 };
 
-function Names({ text, lines }: { text: string; lines: 1 | 2 }) {
+function FieldRow({ left, right, leftGrey = false }: { left: string; right: string; leftGrey?: boolean }) {
   return (
-    <Typography sx={{ fontSize: 12, height: lines * 18, lineHeight: '18px', ...clamp(lines) }}>
-      {text}
-    </Typography>
+    <div style={FIELD_ROW}>
+      <div style={leftGrey ? FIELD_LEFT_GREY : FIELD_LEFT}>{left}</div>
+      <div style={FIELD_RIGHT}>{right}</div>
+    </div>
   );
 }
 
-function LastLine({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', alignItems: 'center', height: 24, minWidth: 0 }}>{children}</Box>;
+const GREY: CSSProperties = { fontSize: 12, lineHeight: 1.5, color: ViewerColours.neutral, height: 18 };
+
+function Grey({ children }: { children: ReactNode }) {
+  return <div style={GREY}>{children}</div>;
 }
 
+const NAMES: Record<1 | 2, CSSProperties> = {
+  1: { fontSize: 12, height: 18, lineHeight: '18px', ...clamp(1) },
+  2: { fontSize: 12, height: 36, lineHeight: '18px', ...clamp(2) },
+};
+
+function Names({ text, lines }: { text: string; lines: 1 | 2 }) {
+  return <div style={NAMES[lines]}>{text}</div>;
+}
+
+const LAST_LINE: CSSProperties = { display: 'flex', alignItems: 'center', height: 24, minWidth: 0 };
+
+function LastLine({ children }: { children: ReactNode }) {
+  return <div style={LAST_LINE}>{children}</div>;
+}
+
+const SMALL: CSSProperties = { fontSize: 12, lineHeight: 1.5, color: ViewerColours.neutral, ...oneLine };
+
 function Small({ children }: { children: ReactNode }) {
+  return <span style={SMALL}>{children}</span>;
+}
+
+const CARD: CSSProperties = {
+  display: 'flex',
+  gap: 8,
+  padding: '10px 12px',
+  borderRadius: 10,
+  border: '1px solid #DDE5ED',
+  backgroundColor: '#FBFCFD',
+  height: 'calc(100% - 8px)',
+  boxSizing: 'border-box',
+  overflow: 'hidden',
+};
+const CARD_BODY: CSSProperties = { flex: 1, minWidth: 0 };
+const DISCARD: CSSProperties = {
+  alignSelf: 'center',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: 34,
+  height: 34,
+  padding: 0,
+  border: 'none',
+  borderRadius: '50%',
+  background: 'transparent',
+  color: '#8A9AAB',
+  cursor: 'pointer',
+  flexShrink: 0,
+};
+const BIN_ICON: CSSProperties = { width: 20, height: 20, fill: 'currentColor' };
+
+/** The outlined bin, drawn here rather than through an icon component (one per card on screen). */
+function BinIcon() {
   return (
-    <Typography
-      component="span"
-      sx={{
-        fontSize: 12,
-        color: ViewerColours.neutral,
-        ...oneLine,
-      }}
-    >
-      {children}
-    </Typography>
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={BIN_ICON}>
+      <path d="M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z" />
+    </svg>
   );
 }
 
@@ -256,33 +304,15 @@ function ViewerCard({
   aside?: ReactNode;
 }) {
   return (
-    <Box
-      data-testid="viewer-card"
-      sx={{
-        display: 'flex',
-        gap: '8px',
-        p: '10px 12px',
-        borderRadius: '10px',
-        border: '1px solid #DDE5ED',
-        backgroundColor: '#FBFCFD',
-        height: 'calc(100% - 8px)',
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+    <div data-testid="viewer-card" style={CARD}>
+      <div style={CARD_BODY}>{children}</div>
       {aside}
       {onDiscard ? (
-        <IconButton
-          aria-label={discardLabel}
-          size="small"
-          onClick={onDiscard}
-          sx={{ alignSelf: 'center', color: '#8A9AAB' }}
-        >
-          <DeleteOutlined fontSize="small" />
-        </IconButton>
+        <button type="button" aria-label={discardLabel} onClick={onDiscard} style={DISCARD}>
+          <BinIcon />
+        </button>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -290,12 +320,24 @@ function ViewerCard({
 
 const LINE = { field: 22, grey: 18, names: 36, last: 24, held: 34, frame: 20 + 8 + 2 } as const;
 
+const namesOfSale = new WeakMap<object, string[]>();
+
+/** A sale row's line names, read from its lines once per row (the list's heights and its card both need them). */
+export function saleProductNames(row: { readonly linesJson: string }): string[] {
+  let names = namesOfSale.get(row);
+  if (names === undefined) {
+    names = parseProductNames(row.linesJson);
+    namesOfSale.set(row, names);
+  }
+  return names;
+}
+
 /** The height of a pending card in the list: every line has a fixed height, so the list can window. */
 export function pendingCardHeight(item: PendingItem): number {
   let h = LINE.frame + LINE.field + LINE.last;
   switch (item.kind) {
     case 'sale':
-      h += LINE.grey + (parseProductNames(item.row.linesJson).length > 0 ? LINE.names : 0);
+      h += LINE.grey + (saleProductNames(item.row).length > 0 ? LINE.names : 0);
       break;
     case 'void':
       h += LINE.grey + (item.productNames.length > 0 ? LINE.names : 0);
@@ -308,24 +350,33 @@ export function pendingCardHeight(item: PendingItem): number {
   return h + (item.heldFor !== null ? LINE.held : 0);
 }
 
+const HELD: CSSProperties = {
+  fontSize: 11,
+  color: ViewerColours.waiting,
+  height: LINE.held,
+  lineHeight: '17px',
+  ...clamp(2),
+};
+
 function HeldNote({ business }: { business: string }) {
   const l10n = useAppLocalizations();
-  return (
-    <Typography
-      sx={{ fontSize: 11, color: ViewerColours.waiting, height: LINE.held, lineHeight: '17px', ...clamp(2) }}
-    >
-      {l10n.pendingSyncHeldFor(business)}
-    </Typography>
-  );
+  return <div style={HELD}>{l10n.pendingSyncHeldFor(business)}</div>;
 }
 
-export function PendingCard({ item, onDiscard }: { item: PendingItem; onDiscard?: () => void }) {
+export const PendingCard = memo(function PendingCard({
+  item,
+  onDiscard,
+}: {
+  item: PendingItem;
+  /** The bin's tap; no bin without it. */
+  onDiscard?: (item: PendingItem) => void;
+}) {
   const l10n = useAppLocalizations();
   let body: ReactNode;
   switch (item.kind) {
     case 'sale': {
       const method = item.row.paymentMethod.toUpperCase();
-      const names = parseProductNames(item.row.linesJson);
+      const names = saleProductNames(item.row);
       body = (
         <>
           <FieldRow
@@ -390,14 +441,51 @@ export function PendingCard({ item, onDiscard }: { item: PendingItem; onDiscard?
       break;
   }
   return (
-    <ViewerCard onDiscard={onDiscard} discardLabel={l10n.pendingSyncDiscardButton}>
+    <ViewerCard onDiscard={onDiscard && (() => onDiscard(item))} discardLabel={l10n.pendingSyncDiscardButton}>
       {body}
       {item.heldFor !== null ? <HeldNote business={item.heldFor} /> : null}
     </ViewerCard>
   );
-}
+});
 
 // ---- synced cards and pills ----
+
+const PILL_COLUMN: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  flexShrink: 0,
+};
+const PILL_CAPTION: CSSProperties = {
+  marginTop: 4,
+  maxWidth: 160,
+  fontSize: 11,
+  color: ViewerColours.failure,
+  textAlign: 'right',
+  ...clamp(4),
+};
+const pillStyles = new Map<string, CSSProperties>();
+function pillStyle(colour: string): CSSProperties {
+  let style = pillStyles.get(colour);
+  if (!style) {
+    style = {
+      display: 'inline-flex',
+      alignItems: 'center',
+      gap: 4,
+      padding: '2px 8px',
+      borderRadius: 12,
+      color: colour,
+      backgroundColor: `${colour}1A`,
+      border: `1px solid ${colour}59`,
+      fontSize: 11,
+      lineHeight: 1.5,
+      fontWeight: 600,
+    };
+    pillStyles.set(colour, style);
+  }
+  return style;
+}
+const PILL_ICON = { fontSize: 13 } as const;
 
 function Pill({
   label,
@@ -411,42 +499,13 @@ function Pill({
   caption?: string | null;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
-      <Box
-        data-testid="status-pill"
-        sx={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: '4px',
-          px: '8px',
-          py: '2px',
-          borderRadius: '12px',
-          color: colour,
-          backgroundColor: `${colour}1A`,
-          border: `1px solid ${colour}59`,
-          fontSize: 11,
-          fontWeight: 600,
-          '& svg': { fontSize: 13 },
-        }}
-      >
+    <div style={PILL_COLUMN}>
+      <div data-testid="status-pill" style={pillStyle(colour)}>
         {icon}
         {label}
-      </Box>
-      {caption ? (
-        <Typography
-          sx={{
-            mt: '4px',
-            maxWidth: 160,
-            fontSize: 11,
-            color: ViewerColours.failure,
-            textAlign: 'right',
-            ...clamp(4),
-          }}
-        >
-          {caption}
-        </Typography>
-      ) : null}
-    </Box>
+      </div>
+      {caption ? <div style={PILL_CAPTION}>{caption}</div> : null}
+    </div>
   );
 }
 
@@ -460,42 +519,59 @@ export function ServerStatusPill({ status }: { status: SyncedStatus }) {
       <Pill
         label={l10n.pendingSyncPillUnknown}
         colour={ViewerColours.neutral}
-        icon={<HelpOutlineOutlined />}
+        icon={<HelpOutlineOutlined sx={PILL_ICON} />}
       />
     );
   }
   switch (status.status) {
     case 'completed':
       return (
-        <Pill label={l10n.pendingSyncPillConfirmed} colour={green[600]} icon={<CheckCircleOutlined />} />
+        <Pill
+          label={l10n.pendingSyncPillConfirmed}
+          colour={green[600]}
+          icon={<CheckCircleOutlined sx={PILL_ICON} />}
+        />
       );
     case 'failed':
       return (
         <Pill
           label={l10n.pendingSyncPillFailed}
           colour={ViewerColours.failure}
-          icon={<ErrorOutlineOutlined />}
+          icon={<ErrorOutlineOutlined sx={PILL_ICON} />}
           caption={status.failureReason}
         />
       );
     case 'processing':
       return (
-        <Pill label={l10n.pendingSyncPillProcessing} colour={ViewerColours.waiting} icon={<SyncIcon />} />
+        <Pill
+          label={l10n.pendingSyncPillProcessing}
+          colour={ViewerColours.waiting}
+          icon={<SyncIcon sx={PILL_ICON} />}
+        />
       );
     default:
-      return <Pill label={l10n.pendingSyncPillPending} colour={ViewerColours.waiting} icon={<Schedule />} />;
+      return (
+        <Pill
+          label={l10n.pendingSyncPillPending}
+          colour={ViewerColours.waiting}
+          icon={<Schedule sx={PILL_ICON} />}
+        />
+      );
   }
 }
 
+const ONE_LINE: CSSProperties = { fontSize: 12, lineHeight: 1.5, ...oneLine };
+const VOID_REF: CSSProperties = { fontSize: 13, lineHeight: 1.5, fontWeight: 700 };
+
 function OneLine({ text }: { text: string }) {
-  return <Typography sx={{ fontSize: 12, ...oneLine }}>{text}</Typography>;
+  return <div style={ONE_LINE}>{text}</div>;
 }
 
 function SyncedItemBody({ item }: { item: SyncedItem }) {
   const l10n = useAppLocalizations();
   switch (item.kind) {
     case 'sale': {
-      const names = parseProductNames(item.row.linesJson);
+      const names = saleProductNames(item.row);
       return (
         <>
           <FieldRow left={fmtDate(item.row.createdAt)} leftGrey right={formatGhc(item.row.totalPesewas)} />
@@ -509,9 +585,7 @@ function SyncedItemBody({ item }: { item: SyncedItem }) {
     case 'void':
       return (
         <>
-          <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
-            {voidReference(item.row.saleId, item.salePaymentMethod)}
-          </Typography>
+          <div style={VOID_REF}>{voidReference(item.row.saleId, item.salePaymentMethod)}</div>
           <Grey>{fmtDate(item.row.requestedAt)}</Grey>
           {item.row.reason ? <OneLine text={item.row.reason} /> : null}
           <LastLine>
@@ -546,18 +620,21 @@ function SyncedItemBody({ item }: { item: SyncedItem }) {
   }
 }
 
+const SYNCED_CARD: CSSProperties = { marginBottom: 8 };
+const PILL_PLACE: CSSProperties = { alignSelf: 'flex-start' };
+
 export function SyncedItemCard({ item, status }: { item: SyncedItem; status: SyncedStatus }) {
   return (
-    <Box sx={{ mb: '8px' }} data-testid="synced-card" data-ref={itemClientRef(item)}>
+    <div style={SYNCED_CARD} data-testid="synced-card" data-ref={itemClientRef(item)}>
       <ViewerCard
         aside={
-          <Box sx={{ alignSelf: 'flex-start' }}>
+          <div style={PILL_PLACE}>
             <ServerStatusPill status={status} />
-          </Box>
+          </div>
         }
       >
         <SyncedItemBody item={item} />
       </ViewerCard>
-    </Box>
+    </div>
   );
 }

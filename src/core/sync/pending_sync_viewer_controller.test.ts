@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSyncWorld, type SyncWorld } from '../../test/sync_engine_kit';
-import { expenseRow, queueState, saleRow } from '../../test/sync_rows_fixture';
+import { expenseRow, movementRow, queueState, saleRow, voidRow } from '../../test/sync_rows_fixture';
 import { AsyncValue } from '../utils/async_value';
 import { syncServiceProvider } from './sync_service_provider';
 import { syncStatusCacheProvider, STATUS_CACHE_KEY } from './sync_status_cache';
 import { SyncActionStatus } from './sync_batch_replies';
 import { allGood } from './sync_verification';
 import { itemClientRef } from './pending_sync_items';
+import type { PendingRecordKind } from './pending_records_owner';
+import { syncRecordsInFlightProvider } from './sync_records_in_flight';
 import {
   CHECK_COOLDOWN_MS,
   NOT_ASKED,
@@ -239,5 +241,33 @@ describe('"Retry sync now"', () => {
     expect(messages).toEqual(['Device is offline — sync skipped']);
     expect((await queueState(world.db)).sales).toEqual(['lost (synced)']);
     expect(world.network.posted).toHaveLength(posts);
+  });
+});
+
+describe('Delete All in the sheet', () => {
+  const listed = (c: PendingSyncViewerController) =>
+    (c.snapshot.pending.value ?? []).map((i) => `${i.kind}:${itemClientRef(i)}`).sort();
+
+  it.each<[PendingRecordKind, string]>([
+    ['sale', 'sale:s1'],
+    ['voidRequest', 'void:v1'],
+    ['stockMovement', 'movement:m1'],
+    ['expense', 'expense:e1'],
+  ])('a %s on its way stays listed, everything else leaves the list', async (kind, stays) => {
+    await saleRow(world.db, 's1', { at: recent(40) });
+    await saleRow(world.db, 's2', { at: recent(35) });
+    await voidRow(world.db, 'v1', 's2', recent(30));
+    await movementRow(world.db, 'm1', 'p-gone', { at: recent(20) });
+    await expenseRow(world.db, 'e1', { at: recent(10) });
+    const c = openSheet();
+    await settle(c);
+    expect(listed(c)).toHaveLength(5);
+    world.store.get(syncRecordsInFlightProvider).add(kind, stays.split(':')[1]!);
+    expect(await c.discardAll()).toBe(4);
+    expect(listed(c)).toEqual([stays]);
+    // What the list shows is what the tables hold.
+    const again = openSheet();
+    await settle(again);
+    expect(listed(again)).toEqual([stays]);
   });
 });

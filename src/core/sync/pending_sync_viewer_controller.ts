@@ -17,7 +17,12 @@ import {
   type SyncedItem,
   type SyncFilter,
 } from './pending_sync_items';
-import { discardAllPending, discardPendingRecord, type DiscardOutcome } from './pending_record_discard';
+import {
+  discardAllPendingRecords,
+  discardKey,
+  discardPendingRecord,
+  type DiscardOutcome,
+} from './pending_record_discard';
 import type { SyncActionStatus } from './sync_batch_replies';
 import { syncRemoteDatasourceProvider } from './sync_remote_datasource';
 import { syncRunnerProvider, syncServiceProvider } from './sync_service_provider';
@@ -163,8 +168,9 @@ export class PendingSyncViewerController {
    * stops watching and stops the timers (a screen that is mounted twice calls it in between).
    */
   start(): () => void {
-    void this.reloadPending();
-    void this.reloadSynced();
+    // The waiting records first: their list is what the sheet opens on, and the synced list's
+    // reads would otherwise take turns with them on the database.
+    void this.reloadPending().then(() => this.reloadSynced());
     let wasLoading = this.syncing;
     this.stopWatchingRuns?.();
     const stop = this.store.sub(syncServiceProvider, () => {
@@ -435,8 +441,20 @@ export class PendingSyncViewerController {
 
   /** "Delete All" of this business's waiting records, in one transaction; gives how many went. */
   async discardAll(): Promise<number> {
-    const count = await discardAllPending(this.store);
-    if (this.open) void this.reloadPending();
+    const { count, gone } = await discardAllPendingRecords(this.store);
+    if (!this.open) return count;
+    // The list loses exactly the records that went (those spared stay listed), without reading
+    // a thousand rows back.
+    const pending = this.state.pending;
+    if (pending.status === 'data') {
+      this.patch({
+        pending: AsyncValue.data(
+          pending.value.filter((item) => !gone.has(discardKey(item.kind, itemClientRef(item)))),
+        ),
+      });
+    } else {
+      void this.reloadPending();
+    }
     return count;
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -165,15 +165,20 @@ export function PendingSyncViewerSheet({
     });
   };
 
-  const pendingItems = state.pending.hasValue ? (state.pending.value ?? []) : [];
-  const askDiscard = (item: PendingItem) => {
-    const voids =
-      item.kind === 'sale'
-        ? pendingItems.filter((p) => p.kind === 'void' && p.row.saleId === item.row.clientRef).length
-        : 0;
-    setConfirm({ kind: 'one', item, ...discardDialogText(item, voids, l10n) });
-  };
-  const discardable = pendingItems.filter((i) => i.heldFor === null);
+  const pendingItems = state.pending.hasValue ? (state.pending.value ?? NO_ITEMS) : NO_ITEMS;
+  // One function for the sheet's life, so the cards on screen are not drawn again at each change.
+  const askDiscard = useCallback(
+    (item: PendingItem) => {
+      const listed = controller.getSnapshot().pending.value ?? NO_ITEMS;
+      const voids =
+        item.kind === 'sale'
+          ? listed.filter((p) => p.kind === 'void' && p.row.saleId === item.row.clientRef).length
+          : 0;
+      setConfirm({ kind: 'one', item, ...discardDialogText(item, voids, l10n) });
+    },
+    [controller, l10n, setConfirm],
+  );
+  const discardable = useMemo(() => pendingItems.filter((i) => i.heldFor === null).length, [pendingItems]);
 
   const header = (
     <Box sx={{ px: '16px', pb: '8px' }}>
@@ -265,9 +270,7 @@ export function PendingSyncViewerSheet({
           onFilter={(f) => controller.setPendingTypeFilter(f)}
           mayDiscard={mayDiscard}
           onDiscard={askDiscard}
-          onDeleteAll={
-            discardable.length > 0 ? () => setConfirm({ kind: 'all', count: discardable.length }) : undefined
-          }
+          onDeleteAll={discardable > 0 ? () => setConfirm({ kind: 'all', count: discardable }) : undefined}
           scroller={scroller}
         />
         <SyncedSection controller={controller} />
@@ -336,6 +339,9 @@ function HealthRow({
   );
 }
 
+const NO_ITEMS: readonly PendingItem[] = [];
+const keyOfPending = (i: PendingItem) => `${i.kind}:${itemClientRef(i)}`;
+
 function PendingSection({
   state,
   filter,
@@ -354,6 +360,14 @@ function PendingSection({
   scroller: HTMLElement | null;
 }) {
   const l10n = useAppLocalizations();
+  const items = state.hasValue && state.status !== 'error' ? (state.value ?? NO_ITEMS) : null;
+  const shown = useMemo(() => items?.filter((i) => passesTypeFilter(i, filter)) ?? [], [items, filter]);
+  const renderRow = useCallback(
+    (item: PendingItem) => (
+      <PendingCard item={item} onDiscard={mayDiscard && item.heldFor === null ? onDiscard : undefined} />
+    ),
+    [mayDiscard, onDiscard],
+  );
   if (!state.hasValue) {
     if (state.status === 'error') return <ErrorTile text={String(state.error)} />;
     return (
@@ -363,9 +377,8 @@ function PendingSection({
     );
   }
   if (state.status === 'error') return <ErrorTile text={String(state.error)} />;
-  const items = state.value ?? [];
+  if (items === null) return null;
   if (items.length === 0) return <EmptyTile text={l10n.pendingSyncAllSynced} />;
-  const shown = items.filter((i) => passesTypeFilter(i, filter));
   return (
     <>
       <ChoiceRow
@@ -389,14 +402,9 @@ function PendingSection({
           aria-label={l10n.pendingSyncTitle}
           items={shown}
           heightOf={pendingCardHeight}
-          keyOf={(i) => `${i.kind}:${itemClientRef(i)}`}
+          keyOf={keyOfPending}
           scroller={scroller}
-          renderRow={(item) => (
-            <PendingCard
-              item={item}
-              onDiscard={mayDiscard && item.heldFor === null ? () => onDiscard(item) : undefined}
-            />
-          )}
+          renderRow={renderRow}
         />
       )}
     </>

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 
 // Rows of known heights inside a scroll container that holds more than the rows (a sheet's body
 // with a card above the list): only the rows in view, plus a margin, are rendered, so a queue of
@@ -70,18 +69,29 @@ export function WindowedRows<T>({
   for (let i = first; i < items.length && offsets[i]! < view.top + view.height + overscanPx; i++) {
     const item = items[i]!;
     rows.push(
-      <Box
+      <div
         key={keyOf(item)}
         role="listitem"
-        sx={{ position: 'absolute', top: offsets[i], left: 0, right: 0, height: heightOf(item) }}
+        style={{
+          position: 'absolute',
+          top: offsets[i],
+          left: 0,
+          right: 0,
+          height: offsets[i + 1]! - offsets[i]!,
+        }}
       >
         {renderRow(item)}
-      </Box>,
+      </div>,
     );
   }
   return (
-    <Box ref={box} role="list" aria-label={rest['aria-label']} sx={{ position: 'relative', height: total }}>
+    <div
+      ref={box}
+      role="list"
+      aria-label={rest['aria-label']}
+      style={{ position: 'relative', height: total }}
+    >
       {rows}
-    </Box>
+    </div>
   );
 }
