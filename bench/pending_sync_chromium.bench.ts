@@ -1,9 +1,10 @@
 // The pending-sync sheet with 1,000 records waiting (sales, restocks, voids, expenses and day
 // closes, as a till offline for days makes them), in Chromium at 4x CPU throttling, on the
 // browser-test flavour of the build (its dev bridge writes the waiting records) served with the dev
-// API: the time from a tap on the strip to the sheet showing its cards, and the time from the
-// "Delete All" confirmation to the empty list. Prints figures only; a busy machine raises them
-// (the load average is printed).
+// API: the time from a tap on the strip to the sheet's cards drawn on screen (the first opening,
+// which also loads the sheet's code, and later ones), and the time from the "Delete All"
+// confirmation to the empty list drawn. Prints figures only; a busy machine raises them (the load
+// average is printed).
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -18,8 +19,10 @@ const OPEN_RUNS = 7;
 const DELETE_RUNS = 5;
 const OUT = 'dist-bench-pending';
 
-
-/** Runs `start` in the page and resolves with the time until `done` holds after a paint. */
+/**
+ * Runs `start` in the page and resolves with the time until `done` holds and the frame showing it
+ * has been drawn (a task queued from that frame's animation callback runs after its paint).
+ */
 function timed(page: Page, start: string, done: string): Promise<number> {
   return page.evaluate<number>(`new Promise((resolve) => {
     const done = () => ${done};
@@ -27,7 +30,7 @@ function timed(page: Page, start: string, done: string): Promise<number> {
     const observer = new MutationObserver(() => {
       if (!done()) return;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - started));
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     setTimeout(() => { observer.disconnect(); resolve(Number.NaN); }, 20000);
@@ -104,16 +107,20 @@ try {
     .getByTestId('connectivity-banner')
     .filter({ hasText: /\d+ pending/ })
     .waitFor();
-  // The sheet's code loads on its first opening; that first opening is not measured.
-  await page.getByTestId('connectivity-banner').click();
-  await page.getByRole('dialog', { name: 'Pending Sync' }).getByTestId('viewer-card').first().waitFor();
-  await closeSheet(page);
-
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   console.log(
     `Pending-sync sheet, ${WAITING} records waiting, Chromium at 4x CPU throttling (load average ${loadavg()[0]!.toFixed(1)})`,
   );
+  // The sheet's code comes with its first opening (from the service worker's cache): one figure
+  // per page, shown apart from the later openings.
+  const first = await timed(
+    page,
+    `document.querySelector('[data-testid="connectivity-banner"]').click()`,
+    CARDS_SHOWN,
+  );
+  await closeSheet(page);
+  console.log(`  first opening since the page loaded, tap to the cards on screen: ${first.toFixed(0)} ms`);
   const open = await openTimes(page);
   console.log(
     `  tap on the strip to the cards on screen: median of ${OPEN_RUNS} ${median(open).toFixed(0)} ms, slowest ${Math.max(...open).toFixed(0)} ms (target ≤ 300 ms)`,
