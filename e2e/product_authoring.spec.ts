@@ -67,6 +67,35 @@ test.describe('product authoring', () => {
     await expect(page.getByRole('listitem', { name: 'Shito Jar 250g', exact: true })).toBeVisible();
   });
 
+  test('a file of many rows shows its first cards at once and the skipped rows after scrolling past the rest', async ({
+    page,
+  }) => {
+    const rows = Array.from(
+      { length: 150 },
+      (_, i) => `Bulk Item ${i + 1},Provisions,Tin,${(i % 9) + 1}.50,1,5,1,"00${i + 1}"`,
+    );
+    const file = [CSV.split('\r\n')[0], ...rows, 'Broken Row,Provisions,Tin,0,1,5,1,'].join('\r\n');
+    await openInventoryAsOwner(page);
+    await openAddSheet(page);
+    await page.getByRole('button', { name: 'Import CSV' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick CSV file' }).click();
+    await (await chooser).setFiles({ name: 'stock.csv', mimeType: 'text/csv', buffer: Buffer.from(file) });
+
+    await expect(page.getByTestId('csv-count-banner')).toContainText('150 products');
+    await expect(page.getByRole('article', { name: 'Bulk Item 1', exact: true })).toContainText('001');
+    // Only the first cards are built; the rest follow as the list scrolls.
+    expect(await page.getByRole('article').count()).toBeLessThan(150);
+    const skipped = page.getByRole('article', { name: 'Row 151' });
+    await expect(async () => {
+      await page.getByRole('article').last().scrollIntoViewIfNeeded();
+      await expect(skipped).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 30_000 });
+    await expect(skipped).toContainText('• Price must be greater than zero');
+    await expect(page.getByRole('article', { name: 'Bulk Item 150', exact: true })).toContainText('GHS 6.50');
+    await expect(page.getByText('1 row skipped — review errors below')).toBeVisible();
+  });
+
   test('a product added by hand with a picture shows in the list with that picture', async ({ page }) => {
     await openInventoryAsOwner(page);
     await openAddSheet(page);

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 
 export interface DashedDividerProps {
   readonly height?: number;
@@ -43,15 +42,17 @@ export function DashedDivider({
     return () => observer.disconnect();
   }, []);
 
+  // Plain elements with their own style: a card list draws one of these per card, and forty
+  // styled boxes per rule made the CSV preview's first cards hold the screen for tens of ms.
   return (
-    <Box ref={ref} role="separator" sx={{ position: 'relative', width: '100%', height }}>
+    <div ref={ref} role="separator" style={{ position: 'relative', width: '100%', height }}>
       {dashOffsets(width, dashWidth, dashSpace).map((left, i) => (
-        <Box
+        <div
           key={i}
           data-testid="dash"
-          sx={{ position: 'absolute', top: 0, left, width: dashWidth, height, backgroundColor: color }}
+          style={{ position: 'absolute', top: 0, left, width: dashWidth, height, backgroundColor: color }}
         />
       ))}
-    </Box>
+    </div>
   );
 }

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Download from '@mui/icons-material/Download';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
@@ -383,22 +384,41 @@ function taxChip(l10n: AppLocalizations, taxType: TaxType) {
   }
 }
 
-function LabelRow({
-  label,
-  value,
-  valueColor,
-}: {
-  label: string;
-  value: React.ReactNode;
-  valueColor?: string;
-}) {
+// The preview's cards are plain elements under one styled root each: a file of thousands of rows
+// builds them by the dozen as the list scrolls, and a styled box per label and value (some thirty
+// a card) held the screen's thread for tens of milliseconds at each build.
+const PreviewCard = styled('div')(({ theme }) => ({
+  backgroundColor: AppColors.surface,
+  borderRadius: '12px',
+  overflow: 'hidden',
+  boxShadow: theme.shadows[1],
+  '& .csv-warning': { backgroundColor: '#FFF4DE', color: AMBER, padding: '10px 14px' },
+  '& .csv-warning-title': { display: 'flex', alignItems: 'center', gap: '6px', fontWeight: 600, fontSize: 13 },
+  '& .csv-warning-line': { ...theme.typography.body1, margin: 0, fontSize: 12 },
+  '& .csv-body': { padding: '14px' },
+  '& .csv-name': { ...theme.typography.body1, margin: '0 0 6px', fontWeight: 700 },
+  '& .csv-row': { display: 'flex', fontSize: 13, padding: '2px 0' },
+  '& .csv-label': { width: 130, flexShrink: 0, color: AppColors.onSurfaceVariant },
+  '& .csv-value': { color: AppColors.onSurface, minWidth: 0, overflowWrap: 'anywhere' },
+  '& .csv-money': { color: GREEN },
+  '& .csv-rule': { margin: '8px 0' },
+}));
+
+const SkippedCard = styled('div')(({ theme }) => ({
+  backgroundColor: '#FDEDED',
+  borderRadius: '12px',
+  padding: '12px 14px',
+  color: RED,
+  '& .csv-row-number': { display: 'flex', alignItems: 'center', gap: '6px', fontWeight: 700 },
+  '& .csv-error': { ...theme.typography.body1, margin: 0, fontSize: 13 },
+}));
+
+function LabelRow({ label, value, money }: { label: string; value: React.ReactNode; money?: boolean }) {
   return (
-    <Box sx={{ display: 'flex', fontSize: 13, py: '2px' }}>
-      <Box sx={{ width: 130, flexShrink: 0, color: AppColors.onSurfaceVariant }}>{`${label}:`}</Box>
-      <Box sx={{ color: valueColor ?? AppColors.onSurface, minWidth: 0, overflowWrap: 'anywhere' }}>
-        {value}
-      </Box>
-    </Box>
+    <div className="csv-row">
+      <div className="csv-label">{`${label}:`}</div>
+      <div className={money ? 'csv-value csv-money' : 'csv-value'}>{value}</div>
+    </div>
   );
 }
 
@@ -408,28 +428,22 @@ export function CsvProductPreviewCard({ row }: { row: CsvImportRowValid }) {
   const l10n = useAppLocalizations();
   const p = row.product;
   return (
-    <Box
-      role="article"
-      aria-label={p.name}
-      sx={{ backgroundColor: AppColors.surface, borderRadius: '12px', overflow: 'hidden', boxShadow: 1 }}
-    >
+    <PreviewCard role="article" aria-label={p.name}>
       {row.warnings.length > 0 && (
-        <Box sx={{ backgroundColor: '#FFF4DE', color: AMBER, p: '10px 14px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', fontWeight: 600, fontSize: 13 }}>
+        <div className="csv-warning">
+          <div className="csv-warning-title">
             <WarningAmber fontSize="small" aria-hidden />
             {l10n.csvImportWarningBand}
-          </Box>
+          </div>
           {row.warnings.map((w) => (
-            <Typography key={w} sx={{ fontSize: 12 }}>
+            <p key={w} className="csv-warning-line">
               {w}
-            </Typography>
+            </p>
           ))}
-        </Box>
+        </div>
       )}
-      <Box sx={{ p: '14px' }}>
-        <Typography component="h3" sx={{ fontWeight: 700, mb: '6px' }}>
-          {p.name}
-        </Typography>
+      <div className="csv-body">
+        <h3 className="csv-name">{p.name}</h3>
         <LabelRow label={l10n.csvImportLabelCategory} value={p.category ?? p.categoryId} />
         <LabelRow label={l10n.csvImportLabelUnit} value={p.unit} />
         <LabelRow label={l10n.csvImportLabelSku} value={dash(p.sku)} />
@@ -442,43 +456,39 @@ export function CsvProductPreviewCard({ row }: { row: CsvImportRowValid }) {
           label={l10n.csvImportLabelExpiryDate}
           value={p.expiryDate ? formatDdMmmYyyy(p.expiryDate) : '—'}
         />
-        <Box sx={{ my: '8px' }}>
+        <div className="csv-rule">
           <DashedDivider />
-        </Box>
+        </div>
         <LabelRow
           label={l10n.csvImportLabelCostPrice}
           value={`GHS ${Formatters.pesawasToDisplay(p.costPriceGhs)}`}
-          valueColor={GREEN}
+          money
         />
         <LabelRow
           label={l10n.csvImportLabelSellingPrice}
           value={`GHS ${Formatters.pesawasToDisplay(p.priceGhs)}`}
-          valueColor={GREEN}
+          money
         />
         <LabelRow label={l10n.csvImportLabelTaxType} value={taxChip(l10n, p.taxType)} />
         <LabelRow label={l10n.csvImportLabelCurrentStock} value={String(p.currentStock)} />
         <LabelRow label={l10n.csvImportLabelLowStock} value={String(p.lowStockThreshold)} />
-      </Box>
-    </Box>
+      </div>
+    </PreviewCard>
   );
 }
 
 export function CsvSkippedRowCard({ row }: { row: CsvImportRowInvalid }) {
   const l10n = useAppLocalizations();
   return (
-    <Box
-      role="article"
-      aria-label={l10n.csvImportRowNumber(row.rowNumber)}
-      sx={{ backgroundColor: '#FDEDED', borderRadius: '12px', p: '12px 14px', color: RED }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', fontWeight: 700 }}>
+    <SkippedCard role="article" aria-label={l10n.csvImportRowNumber(row.rowNumber)}>
+      <div className="csv-row-number">
         <WarningAmber fontSize="small" aria-hidden />
         {l10n.csvImportRowNumber(row.rowNumber)}
-      </Box>
+      </div>
       {row.errors.map((e) => (
-        <Typography key={e} sx={{ fontSize: 13 }}>{`• ${e}`}</Typography>
+        <p key={e} className="csv-error">{`• ${e}`}</p>
       ))}
-    </Box>
+    </SkippedCard>
   );
 }
 

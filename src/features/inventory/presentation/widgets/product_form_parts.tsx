@@ -182,7 +182,7 @@ export function LazyCards<T>({
   return (
     <>
       {items.slice(0, shown).map((item, i) => (
-        <Box key={keyOf(item, i)}>{render(item)}</Box>
+        <div key={keyOf(item, i)}>{render(item)}</div>
       ))}
       {shown < items.length && <Box ref={sentinel} sx={{ height: '1px' }} />}
     </>
