@@ -100,13 +100,16 @@ export function filterWithCounts(
   products: readonly Product[],
   state: InventoryFilterStateFields,
 ): { shown: Product[]; counts: StockCounts } {
-  const hits = searchIndexOf(products).search(state.searchQuery);
+  // Without a search text every product is a hit: the index is not needed (nor built) for that,
+  // so opening the tab does not wait for it.
+  const hits = state.searchQuery === '' ? null : searchIndexOf(products).search(state.searchQuery);
   const category = state.selectedCategoryId;
   const shown: Product[] = [];
   let lowStock = 0;
   let outOfStock = 0;
-  for (let k = 0; k < hits.length; k++) {
-    const p = products[hits[k]!]!;
+  const n = hits === null ? products.length : hits.length;
+  for (let k = 0; k < n; k++) {
+    const p = products[hits === null ? k : hits[k]!]!;
     if (category !== ALL_CATEGORIES_ID && categoryTextOf(p) !== category) continue;
     const status = p.status;
     if (status === StockStatus.lowStock) lowStock++;
@@ -135,6 +138,10 @@ export interface StockCounts {
 export function stockCounts(products: readonly Product[], state: InventoryFilterStateFields): StockCounts {
   return filterWithCounts(products, state).counts;
 }
+
+/** The selected category alone: a keystroke in the search does not change it. */
+export const inventorySelectedCategoryProvider = atom((get) => get(filterState).selectedCategoryId);
+inventorySelectedCategoryProvider.debugLabel = 'inventorySelectedCategoryProvider';
 
 export const filteredInventoryProvider = atom((get): AsyncValue<Product[]> => {
   const list = get(inventoryControllerProvider);

@@ -37,6 +37,7 @@ import {
   filterWithCounts,
   inventoryCategoriesProvider,
   inventoryFilterProvider,
+  inventorySelectedCategoryProvider,
   prepareInventorySearch,
 } from './inventory_filter';
 import { productCategoriesProvider, productUnitsProvider } from './product_option_providers';
@@ -398,7 +399,8 @@ const CategorySheet = memo(function CategorySheet({
   onSelect: (id: string) => void;
 }) {
   const l10n = useAppLocalizations();
-  const selected = useAtomValue(inventoryFilterProvider).selectedCategoryId;
+  // The category alone: the sheet is not rendered again at each keystroke of the search.
+  const selected = useAtomValue(inventorySelectedCategoryProvider);
   const categories = useAtomValue(inventoryCategoriesProvider);
   return (
     <Drawer

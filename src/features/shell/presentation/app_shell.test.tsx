@@ -10,6 +10,7 @@ import {
   remoteConfigClientProvider,
 } from '../../../core/services/remote_config_service';
 import { syncRunnerProvider, type SyncRunner } from '../../../core/sync/sync_service_provider';
+import { markFirstScreenShown } from '../../../core/platform/after_first_screen';
 import { forceUpdateControllerProvider } from '../../force_update/presentation/force_update_controller';
 import { sessionFixture } from '../../../test/session_fixture';
 import { AppRole } from '../../auth/domain/app_role';
@@ -17,7 +18,7 @@ import { PermissionService } from '../../auth/domain/permission_service';
 import { PosPermission } from '../../auth/domain/pos_permission';
 import { roleStringProvider } from '../../auth/presentation/role_providers';
 import { recentTransactionsProvider } from '../../transactions/presentation/recent_transactions_provider';
-import { AppShell } from './app_shell';
+import { AppShell, preloadTabsWhenIdle } from './app_shell';
 import { visibleTabs, type TabPath } from './shell_tabs';
 
 describe('the tabs a role sees', () => {
@@ -146,5 +147,79 @@ describe('the shell', () => {
     const runSync = vi.fn((_options?: { quiet?: boolean }) => Promise.resolve());
     await renderShell('/home', { runSync });
     expect(runSync.mock.calls).toEqual([[{ quiet: true }]]);
+  });
+});
+
+describe("the tabs' code fetched ahead of their first tap", () => {
+  /** Idle moments handed out by the test: `idle()` runs the work waiting for one. */
+  function idleMoments() {
+    const waiting: (() => void)[] = [];
+    return {
+      whenIdle: (work: () => void) => {
+        waiting.push(work);
+        return () => {
+          const at = waiting.indexOf(work);
+          if (at >= 0) waiting.splice(at, 1);
+        };
+      },
+      idle: () => waiting.shift()?.(),
+      get waiting() {
+        return waiting.length;
+      },
+    };
+  }
+
+  it('loads one tab per idle moment, in bar order, the next only once the previous has settled, past a failed one', async () => {
+    const moments = idleMoments();
+    const loads: { path: TabPath; settle: (ok: boolean) => void }[] = [];
+    const preload = (path: TabPath) =>
+      new Promise<void>((resolve, reject) =>
+        loads.push({ path, settle: (ok) => (ok ? resolve() : reject(new Error('offline'))) }),
+      );
+    preloadTabsWhenIdle(['/pos', '/reports', '/inventory'], preload, moments.whenIdle);
+    expect(loads).toEqual([]);
+    moments.idle();
+    expect(loads.map((l) => l.path)).toEqual(['/pos']);
+    // A busy phone: no second load while the first is still on its way.
+    expect(moments.waiting).toBe(0);
+    loads[0]!.settle(false);
+    await vi.waitFor(() => expect(moments.waiting).toBe(1));
+    moments.idle();
+    expect(loads.map((l) => l.path)).toEqual(['/pos', '/reports']);
+    loads[1]!.settle(true);
+    await vi.waitFor(() => expect(moments.waiting).toBe(1));
+    moments.idle();
+    expect(loads.map((l) => l.path)).toEqual(['/pos', '/reports', '/inventory']);
+  });
+
+  it('stops when the shell goes (a sign-out): nothing more is fetched', async () => {
+    const moments = idleMoments();
+    const preload = vi.fn(() => Promise.resolve());
+    const stop = preloadTabsWhenIdle(['/pos', '/inventory'], preload, moments.whenIdle);
+    moments.idle();
+    await vi.waitFor(() => expect(moments.waiting).toBe(1));
+    stop();
+    expect(moments.waiting).toBe(0);
+    expect(preload.mock.calls).toEqual([['/pos']]);
+  });
+
+  it('the shell asks for the tabs the role may use (staff without permissions: Home and Menu), the shown one too', async () => {
+    markFirstScreenShown();
+    const f = await sessionFixture();
+    f.store.set(remoteConfigClientProvider, new FakeRemoteConfigClient({}));
+    f.store.set(roleStringProvider, 'msme_staff');
+    const preloadTab = vi.fn((_path: TabPath) => Promise.resolve());
+    render(
+      <Provider store={f.store}>
+        <AppShell
+          pathname="/home"
+          onSelectTab={() => undefined}
+          renderTab={(tab) => <Counter name={tab} />}
+          lifecycle={new FakeAppLifecycle()}
+          preloadTab={preloadTab}
+        />
+      </Provider>,
+    );
+    await vi.waitFor(() => expect(preloadTab.mock.calls.map(([p]) => p)).toEqual(['/home', '/more']));
   });
 });

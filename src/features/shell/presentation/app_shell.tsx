@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useAtomValue, useStore } from 'jotai';
+import { afterFirstScreen } from '../../../core/platform/after_first_screen';
 import type { AppLifecycle, AppLifecycleState } from '../../../core/platform/app_lifecycle';
 import { WebAppLifecycle } from '../../../core/platform/app_lifecycle';
 import type { AppStore } from '../../../core/providers/app_store';
@@ -33,6 +34,36 @@ export interface AppShellProps {
   /** The page shown above the tabs when the location is not a tab. */
   readonly children?: ReactNode;
   readonly lifecycle?: AppLifecycle;
+  /** Fetches a tab screen's code ahead of its first visit; settles once it is loaded. */
+  readonly preloadTab?: (path: TabPath) => Promise<void>;
+}
+
+/**
+ * Fetches the code of the tabs not shown yet, one at a time, each in an idle moment once the
+ * first screen is on display: the first tap on a tab then shows its screen without waiting for
+ * its chunk (from the service worker, on a cheap phone, most of the time the tap took). A failed
+ * load is left to the tap, which loads it again.
+ */
+export function preloadTabsWhenIdle(
+  paths: readonly TabPath[],
+  preload: (path: TabPath) => Promise<void>,
+  whenIdle: (work: () => void) => () => void = afterFirstScreen,
+): () => void {
+  let cancelled = false;
+  let cancelWait = () => undefined as void;
+  const next = (at: number) => {
+    if (cancelled || at >= paths.length) return;
+    cancelWait = whenIdle(() => {
+      void preload(paths[at]!)
+        .catch(() => undefined)
+        .then(() => next(at + 1));
+    });
+  };
+  next(0);
+  return () => {
+    cancelled = true;
+    cancelWait();
+  };
 }
 
 /**
@@ -40,7 +71,14 @@ export interface AppShellProps {
  * may use. Each tab's screen is mounted on its first visit and kept, hidden, so it keeps its state
  * while another tab shows; pages that are not tabs cover the whole frame with the bar hidden.
  */
-export function AppShell({ pathname, onSelectTab, renderTab, children, lifecycle }: AppShellProps) {
+export function AppShell({
+  pathname,
+  onSelectTab,
+  renderTab,
+  children,
+  lifecycle,
+  preloadTab,
+}: AppShellProps) {
   const store = useStore();
   const permissions = useAtomValue(permissionServiceProvider);
   // Held while the shell is shown, so the sync engine lives as long as the shop's frame.
@@ -76,6 +114,11 @@ export function AppShell({ pathname, onSelectTab, renderTab, children, lifecycle
   );
 
   const tabs = visibleTabs(permissions);
+  const tabPaths = tabs.map((t) => t.path).join(' ');
+  useEffect(() => {
+    if (!preloadTab) return;
+    return preloadTabsWhenIdle(tabPaths.split(' ') as TabPath[], preloadTab);
+  }, [tabPaths, preloadTab]);
   const tap = (tab: TabInfo) => onSelectTab(tab.path, tab.branchIndex === current);
 
   return (

@@ -1,5 +1,5 @@
 import { useCallback, type ComponentType } from 'react';
-import { Outlet, useRouter, useRouterState } from '@tanstack/react-router';
+import { Outlet, useRouter, useRouterState, type AnyRoute } from '@tanstack/react-router';
 import { AppShell } from './app_shell';
 import type { TabPath } from './shell_tabs';
 
@@ -19,11 +19,20 @@ export function AppShellRoute() {
     [router],
   );
 
+  const preloadTab = useCallback(
+    async (path: TabPath) => {
+      const route = (router.routesByPath as Record<string, AnyRoute | undefined>)[path];
+      if (route) await router.loadRouteChunk(route);
+    },
+    [router],
+  );
+
   return (
     <AppShell
       pathname={pathname}
       onSelectTab={(to) => void router.navigate({ to, replace: true })}
       renderTab={renderTab}
+      preloadTab={preloadTab}
     >
       <Outlet />
     </AppShell>
