@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import { Provider as StoreProvider } from 'jotai';
 import type { AppStore } from './core/providers/app_store';
 import { AppTheme } from './theme/app_theme';
-import { appLocalizations, AppLocalizationsProvider } from './l10n/app_localizations';
+import { firstScreenLocalizations, AppLocalizationsProvider } from './l10n/first_screen_localizations';
 import { ForceUpdateOverlay } from './features/force_update/presentation/force_update_overlay';
 import { ConnectivityBanner } from './core/widgets/connectivity_banner';
 import { AppUpdateNotice } from './core/widgets/app_update_notice';
@@ -55,7 +55,7 @@ export function BrevantaPosApp({
     const history = router.history;
     const stop = subscribeAppSignals({
       store,
-      l10n: appLocalizations(),
+      l10n: firstScreenLocalizations(),
       messenger: () => rootScaffoldMessengerKey.currentState,
       signOutForced: () => {
         authControllerProvider(store)

@@ -5,7 +5,7 @@ import {
   permissionErrorProvider,
 } from './core/network/global_signals';
 import type { ScaffoldMessengerState } from './core/widgets/root_scaffold_messenger';
-import type { AppLocalizations } from './l10n/app_localizations';
+import type { FirstScreenLocalizations } from './l10n/first_screen_localizations';
 import { AppColors } from './theme/app_theme';
 import { AppRoutes, type AppRoutePath } from './router/route_paths';
 import { routeGroupOf } from './router/route_table';
@@ -31,7 +31,7 @@ export function closesOnRefusal(path: string): boolean {
 
 export interface AppSignalDeps {
   readonly store: AppStore;
-  readonly l10n: AppLocalizations;
+  readonly l10n: FirstScreenLocalizations;
   /** The app-wide snack-bar host, or null when it is not on screen. */
   readonly messenger: () => ScaffoldMessengerState | null;
   /** Starts the forced sign-out; not waited for. */

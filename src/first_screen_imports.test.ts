@@ -42,8 +42,9 @@ function staticImports(file: string): string[] {
   return found;
 }
 
-function packagesOfEntry(entry: string): { packages: Map<string, string[]> } {
+function packagesOfEntry(entry: string): { packages: Map<string, string[]>; modules: Map<string, string[]> } {
   const packages = new Map<string, string[]>();
+  const modules = new Map<string, string[]>();
   const via = new Map<string, string | null>([[entry, null]]);
   const queue = [entry];
   const chain = (file: string) => {
@@ -59,6 +60,7 @@ function packagesOfEntry(entry: string): { packages: Map<string, string[]> } {
         if (target && !via.has(target)) {
           via.set(target, file);
           queue.push(target);
+          modules.set(path.relative(SRC, target), chain(target));
         }
         continue;
       }
@@ -69,11 +71,11 @@ function packagesOfEntry(entry: string): { packages: Map<string, string[]> } {
       if (!packages.has(name)) packages.set(name, chain(file));
     }
   }
-  return { packages };
+  return { packages, modules };
 }
 
 describe("the sign-in and PIN pages' first download", () => {
-  const { packages } = packagesOfEntry(path.join(SRC, 'main.tsx'));
+  const { packages, modules } = packagesOfEntry(path.join(SRC, 'main.tsx'));
 
   it.each(['drizzle-orm', '@sqlite.org/sqlite-wasm', 'axios', 'firebase', 'papaparse', 'zxing-wasm'])(
     'holds no %s: it loads when first used',
@@ -82,8 +84,18 @@ describe("the sign-in and PIN pages' first download", () => {
     },
   );
 
+  // Every screen's texts in the first download made it grow with each feature; the first screens
+  // read theirs from first_screen_localizations.tsx, the rest loads with the screens that use it.
+  it.each(['l10n/app_localizations_en.ts', 'l10n/app_localizations.tsx'])(
+    "holds no texts of the other screens (%s): they load with those screens' chunks",
+    (file) => {
+      expect(modules.get(file), `imported through ${modules.get(file)?.join(' <- ')}`).toBeUndefined();
+    },
+  );
+
   it('is found by reading the entry (the walk reaches the sign-in page and React)', () => {
     expect(packages.has('react-dom')).toBe(true);
     expect(packages.has('@tanstack/react-router')).toBe(true);
+    expect(modules.has('l10n/app_localizations_first_screen_en.ts')).toBe(true);
   });
 });

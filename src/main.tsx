@@ -15,7 +15,7 @@ import { appUpdatesProvider } from './core/widgets/app_update_notice';
 import type { AppStore } from './core/providers/app_store';
 import { forceUpdateControllerProvider } from './features/force_update/presentation/force_update_controller';
 import { appRouterProvider } from './router/app_router';
-import { AppLocalizationsProvider } from './l10n/app_localizations';
+import { AppLocalizationsProvider } from './l10n/first_screen_localizations';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { AppTheme } from './theme/app_theme';

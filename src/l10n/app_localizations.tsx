@@ -1,19 +1,14 @@
-import { createContext, useContext, type ReactNode } from 'react';
 import { AppLocalizationsEn, type AppLocalizations } from './app_localizations_en';
 
 export { AppLocalizationsEn, type AppLocalizations };
+export { AppLocalizationsProvider } from './first_screen_localizations';
 
-// The text catalogue of the screens. English is the only language; every device locale
-// gets it.
-
-const LocalizationsContext = createContext<AppLocalizations>(AppLocalizationsEn);
-
-export function AppLocalizationsProvider({ children }: { children: ReactNode }) {
-  return <LocalizationsContext.Provider value={AppLocalizationsEn}>{children}</LocalizationsContext.Provider>;
-}
+// The whole text catalogue of the screens. English is the only language; every device locale
+// gets it. A module that reads texts from here carries the catalogue into its chunk: the sign-in
+// and PIN pages, which must start without it, read theirs from first_screen_localizations.tsx.
 
 export function useAppLocalizations(): AppLocalizations {
-  return useContext(LocalizationsContext);
+  return AppLocalizationsEn;
 }
 
 /** For code outside React: the catalogue of the one supported language. */

@@ -1,5 +1,7 @@
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import {
+  FirstScreenLocalizationsEn,
+  type FirstScreenLocalizations,
+} from '../../l10n/first_screen_localizations';
 import {
   allowCharacters,
   collapseSpacesFormatter,
@@ -36,7 +38,7 @@ function parseDecimal(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-function priceRules(l10n: AppLocalizations, value: string | null | undefined, allowZero: boolean) {
+function priceRules(l10n: FirstScreenLocalizations, value: string | null | undefined, allowZero: boolean) {
   if (isBlank(value)) return l10n.validatorPriceRequired;
   const text = value.trim();
   const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text);
@@ -50,7 +52,7 @@ function priceRules(l10n: AppLocalizations, value: string | null | undefined, al
   return undefined;
 }
 
-function productNameRules(l10n: AppLocalizations, value: string | null | undefined) {
+function productNameRules(l10n: FirstScreenLocalizations, value: string | null | undefined) {
   if (isBlank(value)) return l10n.validatorProductNameRequired;
   const name = value.trim().replace(/ {2,}/g, ' ');
   if (!/[A-Za-z0-9]/.test(name)) return l10n.validatorProductNameLetterOrNumber;
@@ -60,7 +62,7 @@ function productNameRules(l10n: AppLocalizations, value: string | null | undefin
 }
 
 function quantityRules(
-  l10n: AppLocalizations,
+  l10n: FirstScreenLocalizations,
   value: string | null | undefined,
   limit: number | undefined,
   exceeded: (limit: number) => string,
@@ -74,7 +76,7 @@ function quantityRules(
 
 /** The validators of a screen, with the messages of its catalogue. */
 export class LocalizedValidators {
-  constructor(private readonly l10n: AppLocalizations) {}
+  constructor(private readonly l10n: FirstScreenLocalizations) {}
 
   readonly pinValidator: Validator = (value) => {
     // Not trimmed: a PIN with a space in it is not four digits.
@@ -190,19 +192,19 @@ export class LocalizedValidators {
 
 /** Formatter lists and the validators that need no screen (the CSV import runs them in a worker). */
 export const Validators = {
-  /** The validators bound to a screen's catalogue (`useAppLocalizations()`). */
-  of(l10n: AppLocalizations): LocalizedValidators {
+  /** The validators bound to a screen's catalogue (their texts are among the first screens'). */
+  of(l10n: FirstScreenLocalizations): LocalizedValidators {
     return new LocalizedValidators(l10n);
   },
 
   productNameValidator(value: string): string | undefined {
-    return productNameRules(AppLocalizationsEn, value);
+    return productNameRules(FirstScreenLocalizationsEn, value);
   },
   priceValidator(value: string): string | undefined {
-    return priceRules(AppLocalizationsEn, value, false);
+    return priceRules(FirstScreenLocalizationsEn, value, false);
   },
   costPriceValidator(value: string): string | undefined {
-    return priceRules(AppLocalizationsEn, value, true);
+    return priceRules(FirstScreenLocalizationsEn, value, true);
   },
 
   ownerNameFormatters: [

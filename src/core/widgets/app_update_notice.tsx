@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { appUpdateStateProvider, type AppUpdates } from '../platform/app_update';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useFirstScreenLocalizations } from '../../l10n/first_screen_localizations';
 import { AppColors } from '../../theme/app_theme';
 
 /** The running app's update policy; set at start-up when a service worker is registered. */
@@ -11,7 +11,7 @@ export const appUpdatesProvider = atom<{ readonly updates: AppUpdates } | null>(
 
 /** Under the strip while a new version waits: the user restarts when the sale is done. */
 export function AppUpdateNotice() {
-  const l10n = useAppLocalizations();
+  const l10n = useFirstScreenLocalizations();
   const store = useStore();
   const { ready, applying } = useAtomValue(appUpdateStateProvider);
   if (!ready) return null;

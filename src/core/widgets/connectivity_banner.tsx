@@ -11,7 +11,7 @@ import { showPendingSyncViewerSheet } from '../sync/pending_sync_viewer_sheet';
 import type { AppStore } from '../providers/app_store';
 import { talkerProvider } from '../providers/talker_provider';
 import type { AsyncValue } from '../utils/async_value';
-import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { useFirstScreenLocalizations, type FirstScreenLocalizations } from '../../l10n/first_screen_localizations';
 import { AppColors } from '../../theme/app_theme';
 
 export type BannerTone = 'synced' | 'syncing' | 'offline';
@@ -32,7 +32,7 @@ export function bannerStateOf(
   online: boolean,
   pending: number,
   progress: SyncProgress | null,
-  l10n: AppLocalizations,
+  l10n: FirstScreenLocalizations,
 ): BannerState {
   if (!online) {
     return { tone: 'offline', label: pending > 0 ? l10n.commonPending(pending) : l10n.commonOffline };
@@ -73,7 +73,7 @@ export function watchSyncRunsForAutoVerify(
 
 /** The strip above every screen: online or not, and what waits for the server. */
 export function ConnectivityBanner() {
-  const l10n = useAppLocalizations();
+  const l10n = useFirstScreenLocalizations();
   const store = useStore();
   const online = onlineOrAssumed(useAtomValue(isOnlineProvider));
   const pending = useAtomValue(stripPendingCountProvider);

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useFirstScreenLocalizations } from '../../l10n/first_screen_localizations';
 
 const NAVY = '#001A66';
 const ERROR = '#B91C1C';
@@ -13,7 +13,7 @@ export interface PinDotsProps {
 
 /** How many digits of the PIN are typed; the digits themselves are never shown. */
 export function PinDots({ digits, hasError = false }: PinDotsProps) {
-  const l10n = useAppLocalizations();
+  const l10n = useFirstScreenLocalizations();
   const slots = [0, 1, 2, 3].map((i) => (digits[i] ?? '') !== '');
   const filledCount = slots.filter(Boolean).length;
   return (

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useFirstScreenLocalizations } from '../../l10n/first_screen_localizations';
 
 // Every PIN is typed here, never on the system keyboard. The keypad enforces no length: the
 // screen keeps the digits and decides what a fourth one does.
@@ -55,7 +55,7 @@ function PinKey({
 }
 
 export function PinNumpad({ onDigit, onBackspace, keyColor }: PinNumpadProps) {
-  const l10n = useAppLocalizations();
+  const l10n = useFirstScreenLocalizations();
   return (
     <Box
       role="group"

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useFirstScreenLocalizations } from '../../l10n/first_screen_localizations';
 import { AppColors } from '../../theme/app_theme';
 
 /** Stands instead of the app in a browser that has nowhere to keep the shop's records. */
 export function StorageUnavailablePage() {
-  const l10n = useAppLocalizations();
+  const l10n = useFirstScreenLocalizations();
   return (
     <Box
       role="alert"

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { visuallyHidden } from '../../../core/widgets/visually_hidden';
 import Button from '@mui/material/Button';
 import Language from '@mui/icons-material/Language';
-import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { useFirstScreenLocalizations } from '../../../l10n/first_screen_localizations';
 import { showLanguagePickerSheet } from '../../../l10n/show_language_picker';
 import { AppColors } from '../../../theme/app_theme';
 
@@ -10,7 +10,7 @@ export const POS_LOGO_URL = '/assets/icons/pos_logo.svg';
 
 /** The top of the sign-in screens: the language button on the right, the app's logo centred. */
 export function AuthBrandHeader() {
-  const l10n = useAppLocalizations();
+  const l10n = useFirstScreenLocalizations();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ alignSelf: 'flex-end' }}>

@@ -4,7 +4,7 @@ import { type RouterHistory, useRouter, useRouterState } from '@tanstack/react-r
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AuthBrandHeader } from './auth_brand_header';
-import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { useFirstScreenLocalizations } from '../../../l10n/first_screen_localizations';
 import { useValidators } from '../../../core/utils/use_validators';
 import { AppForm, useAppForm } from '../../../core/widgets/app_form';
 import { AppTextField } from '../../../core/widgets/app_text_field';
@@ -33,7 +33,7 @@ const EMPTY_DIGITS = ['', '', '', ''] as const;
  * navigates nowhere: the role it publishes makes the router show the role's home.
  */
 export function LoginPage() {
-  const l10n = useAppLocalizations();
+  const l10n = useFirstScreenLocalizations();
   const validators = useValidators();
   const controller = useAuthController();
   // Watched for the whole sign-in, so the error can still be read after the call.

@@ -11,7 +11,7 @@ import { tryParseDateTime } from '../../../core/utils/server_conventions';
 import { AppButton } from '../../../core/widgets/app_button';
 import { PinDots } from '../../../core/widgets/pin_dots';
 import { PinNumpad } from '../../../core/widgets/pin_numpad';
-import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import { useFirstScreenLocalizations, type FirstScreenLocalizations } from '../../../l10n/first_screen_localizations';
 import { AppRoutes } from '../../../router/route_paths';
 import { AppColors } from '../../../theme/app_theme';
 import { roleHome } from '../domain/app_role';
@@ -29,7 +29,7 @@ const two = (n: number) => String(n).padStart(2, '0');
  * "Last login: 05 March, 2025 - 14:07" for the stored time of the last online sign-in, shown in
  * UTC (Ghana time); an empty line when none is stored or it cannot be read.
  */
-export function formatLastLogin(l10n: AppLocalizations, iso: string | null | undefined): string {
+export function formatLastLogin(l10n: FirstScreenLocalizations, iso: string | null | undefined): string {
   if (!iso) return '';
   const parsed = tryParseDateTime(iso);
   if (!parsed || Number.isNaN(parsed.date.getTime())) return '';
@@ -75,7 +75,7 @@ interface SoftLockSectionProps {
  * for the lock's real end, so a PIN typed after it is never refused.
  */
 function SoftLockSection({ remainingMs, totalMs, onFinished }: SoftLockSectionProps) {
-  const l10n = useAppLocalizations();
+  const l10n = useFirstScreenLocalizations();
   const initial = Math.floor(remainingMs / 1000);
   const [secondsLeft, setSecondsLeft] = useState(initial);
   const finished = useRef(onFinished);
@@ -155,7 +155,7 @@ function SoftLockSection({ remainingMs, totalMs, onFinished }: SoftLockSectionPr
  * PINs lead to one-minute locks and then to a hard lock that only an online sign-in lifts.
  */
 export function ReturningUserPage() {
-  const l10n = useAppLocalizations();
+  const l10n = useFirstScreenLocalizations();
   const store = useStore();
   const navigate = useNavigate();
   const controller = useAuthController();
