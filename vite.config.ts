@@ -5,6 +5,7 @@ import type { RequestHandler } from 'express';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/core/config/content_security_policy';
 import { ImageCacheUtils } from './src/core/utils/image_file_utils';
+import { muiWithoutCssVariables } from './src/theme/mui_without_css_variables';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -74,6 +75,7 @@ export default defineConfig(({ mode }) => ({
   build: { target: 'es2022', sourcemap: false },
   plugins: [
     react(),
+    muiWithoutCssVariables(),
     devApi(),
     securityPolicy(mode),
     VitePWA({
