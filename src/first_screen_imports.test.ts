@@ -42,8 +42,13 @@ function staticImports(file: string): string[] {
   return found;
 }
 
-function packagesOfEntry(entry: string): { packages: Map<string, string[]>; modules: Map<string, string[]> } {
+function packagesOfEntry(entry: string): {
+  packages: Map<string, string[]>;
+  specifiers: Map<string, string[]>;
+  modules: Map<string, string[]>;
+} {
   const packages = new Map<string, string[]>();
+  const specifiers = new Map<string, string[]>();
   const modules = new Map<string, string[]>();
   const via = new Map<string, string | null>([[entry, null]]);
   const queue = [entry];
@@ -69,13 +74,14 @@ function packagesOfEntry(entry: string): { packages: Map<string, string[]>; modu
         .slice(0, specifier.startsWith('@') ? 2 : 1)
         .join('/');
       if (!packages.has(name)) packages.set(name, chain(file));
+      if (!specifiers.has(specifier)) specifiers.set(specifier, chain(file));
     }
   }
-  return { packages, modules };
+  return { packages, specifiers, modules };
 }
 
 describe("the sign-in and PIN pages' first download", () => {
-  const { packages, modules } = packagesOfEntry(path.join(SRC, 'main.tsx'));
+  const { packages, specifiers, modules } = packagesOfEntry(path.join(SRC, 'main.tsx'));
 
   it.each(['drizzle-orm', '@sqlite.org/sqlite-wasm', 'axios', 'firebase', 'papaparse', 'zxing-wasm'])(
     'holds no %s: it loads when first used',
@@ -90,6 +96,17 @@ describe("the sign-in and PIN pages' first download", () => {
     "holds no texts of the other screens (%s): they load with those screens' chunks",
     (file) => {
       expect(modules.get(file), `imported through ${modules.get(file)?.join(' <- ')}`).toBeUndefined();
+    },
+  );
+
+  // MUI's snack bar with its transition and click-away listener: fetched at the first notice.
+  it.each(['@mui/material/Snackbar', '@mui/material/SnackbarContent'])(
+    'holds no %s: the snack bar is drawn by a chunk of its own',
+    (specifier) => {
+      expect(
+        specifiers.get(specifier),
+        `imported through ${specifiers.get(specifier)?.join(' <- ')}`,
+      ).toBeUndefined();
     },
   );
 

@@ -12,6 +12,7 @@ import { canKeepRecords } from './core/database/storage_support';
 import { AnotherTabPage } from './core/widgets/another_tab_page';
 import { StorageUnavailablePage } from './core/widgets/storage_unavailable_page';
 import { appUpdatesProvider } from './core/widgets/app_update_notice';
+import { loadSnackBarView } from './core/widgets/root_scaffold_messenger';
 import type { AppStore } from './core/providers/app_store';
 import { forceUpdateControllerProvider } from './features/force_update/presentation/force_update_controller';
 import { appRouterProvider } from './router/app_router';
@@ -92,8 +93,10 @@ async function main(): Promise<void> {
   // first screen is painted (a second or so later on a slow phone), so the SQLite engine is not
   // downloaded in front of the sign-in page. The strip shows its runs from then on.
   afterFirstScreen(() => {
-    // The HTTP client is loaded at the first request; fetched now, that request does not wait.
+    // The HTTP client is loaded at the first request, the snack bar's drawing at the first
+    // notice; fetched now, neither waits.
     preloadApiClient();
+    void loadSnackBarView().catch(() => undefined);
     import('./core/sync/sync_engine')
       .then(({ startSyncEngine }) => startSyncEngine(started.store))
       .catch((error: unknown) => started.talker.error('The sync engine could not be started', error));

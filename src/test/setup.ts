@@ -12,6 +12,12 @@ if (typeof document !== 'undefined') {
 // interceptors, compiled on first use) inside whatever it is timing, the first request of each
 // file taking a second longer on a loaded machine; load it before the tests instead.
 await import('../core/network/api_client');
+// The same for the snack bar's drawing, which the app loads at the first notice: a screen test
+// checks a notice right after the action that shows it.
+if (typeof document !== 'undefined') {
+  const { loadSnackBarView } = await import('../core/widgets/root_scaffold_messenger');
+  await loadSnackBarView();
+}
 
 afterEach(async () => {
   if (typeof document !== 'undefined') {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import SnackBarView from './snack_bar_view';
+import type SnackBarViewComponent from './snack_bar_view';
 
 // The app-wide snack-bar host. Code without a screen of its own (the shell's signal handlers,
 // interceptors) shows notices through `rootScaffoldMessengerKey.currentState`, which is null
@@ -82,8 +82,33 @@ export const rootScaffoldMessengerKey = {
   },
 };
 
+type SnackBarView = typeof SnackBarViewComponent;
+
+// What draws a snack bar (MUI's Snackbar with its transition and click-away listener) is not in
+// the first download: the sign-in and PIN pages rarely show a notice, and on a slow phone every
+// kilobyte of the first download delays them. It loads in the first idle moment after the first
+// screen, or with the first notice if that comes earlier; a notice waits in the queue until then.
+let loadedView: SnackBarView | null = null;
+let loadingView: Promise<SnackBarView> | null = null;
+
+/** Fetches the snack bar's drawing once; a failed fetch is tried again at the next call. */
+export function loadSnackBarView(): Promise<SnackBarView> {
+  loadingView ??= import('./snack_bar_view').then(
+    (module) => (loadedView = module.default),
+    (error: unknown) => {
+      loadingView = null;
+      throw error;
+    },
+  );
+  return loadingView;
+}
+
 export function RootScaffoldMessenger(): ReactNode {
   const [snack, setSnack] = useState(queue.current);
+  const [View, setView] = useState<SnackBarView | null>(() => loadedView);
+  // Bumped when the connection returns after a failed fetch of the drawing (a first visit that
+  // went offline before the service worker had kept every file): the waiting notice is not lost.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     mounted++;
     const unsubscribe = queue.subscribe(() => setSnack(queue.current));
@@ -94,6 +119,25 @@ export function RootScaffoldMessenger(): ReactNode {
     };
   }, []);
 
-  if (!snack) return null;
-  return <SnackBarView key={snack.id} snack={snack} onClose={() => queue.dismiss(snack.id)} />;
+  const waiting = snack !== undefined && View === null;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    const retry = () => setAttempt((n) => n + 1);
+    loadSnackBarView().then(
+      (view) => {
+        if (live) setView(() => view);
+      },
+      () => {
+        if (live) window.addEventListener('online', retry, { once: true });
+      },
+    );
+    return () => {
+      live = false;
+      window.removeEventListener('online', retry);
+    };
+  }, [waiting, attempt]);
+
+  if (!snack || !View) return null;
+  return <View key={snack.id} snack={snack} onClose={() => queue.dismiss(snack.id)} />;
 }
