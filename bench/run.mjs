@@ -6,7 +6,7 @@
 //     Chromium's own throttling, with the largest contentful paint and the bytes transferred;
 //  3. navigation to the first interactive screen with 4x CPU throttling (median), cold and from the
 //     service worker;
-//  4. every bench/*.bench.ts file (database throughput and the like).
+//  4. every bench/*.bench.ts file (database throughput and the like), unless BENCH_FIRST_SCREEN_ONLY=1.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -181,8 +181,9 @@ console.log(
   `Navigation to interactive, 4x CPU throttling, median of ${RUNS}: cold ${median(cold).toFixed(0)} ms, from the service worker ${median(warm).toFixed(0)} ms`,
 );
 
+// BENCH_FIRST_SCREEN_ONLY=1 stops here: a build and the first screen's figures, to iterate on them.
 for (const file of readdirSync('bench')
-  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => f.endsWith('.bench.ts') && process.env.BENCH_FIRST_SCREEN_ONLY !== '1')
   .sort()) {
   console.log(`\n== ${file}`);
   // The browser benches serve the production build made above.
