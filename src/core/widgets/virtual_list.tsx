@@ -16,11 +16,16 @@ export interface VirtualListProps<T> {
   readonly renderRow: (item: T, index: number) => ReactNode;
   readonly overscan?: number;
   readonly 'aria-label'?: string;
+  /**
+   * Called when the rows in view come within a screenful of the end (and again as the list
+   * grows), for a list that reads its items a page at a time.
+   */
+  readonly onNearEnd?: () => void;
 }
 
 const SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', position: 'relative' };
 
-export function VirtualList<T>({ items, rowHeight, renderRow, overscan = 2, ...rest }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, rowHeight, renderRow, overscan = 2, onNearEnd, ...rest }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 800 });
 
@@ -45,6 +50,14 @@ export function VirtualList<T>({ items, rowHeight, renderRow, overscan = 2, ...r
   const layout = useMemo(() => rowLayout(items, rowHeight), [items, rowHeight]);
   const first = Math.max(0, layout.rowAt(view.top) - overscan);
   const last = Math.min(items.length, layout.rowAt(view.top + view.height) + 1 + overscan);
+  // Within one more screenful of the end: the next page is read before the end comes into view.
+  const nearEnd = layout.topOf(items.length) - (view.top + view.height) <= view.height;
+  const onNearEndRef = useRef(onNearEnd);
+  onNearEndRef.current = onNearEnd;
+  useEffect(() => {
+    if (nearEnd) onNearEndRef.current?.();
+  }, [nearEnd, items.length]);
+
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     const top = layout.topOf(i);

@@ -229,6 +229,31 @@ describe("listing a period's sales", () => {
     expect((await f.repository.getSales(...day)).map((s) => s.clientRef)).toEqual([REF]);
   });
 
+  it("the history's first page online is the listing itself; offline, or without the server, the device's in pages", async () => {
+    const f = await saleFixture();
+    await f.repository.createSale(cashSale('posted-sale-00000000001', [item()]));
+    f.platform.kinds = ['none'];
+    await f.repository.createSale(cashSale('offline-sale-000000002', [item()]));
+    f.platform.kinds = ['wifi'];
+    const online = await f.repository.getSalesPage(...day, null, 1);
+    expect(online.sales.map((s) => s.clientRef)).toEqual(
+      (await f.repository.getSales(...day)).map((s) => s.clientRef),
+    );
+    expect(online.next).toBeNull();
+
+    devApi.server.use(http.get('*/v1/sales', () => HttpResponse.json({ message: 'down' }, { status: 503 })));
+    for (const kinds of [['wifi'], ['none']] as const) {
+      f.platform.kinds = [...kinds];
+      const first = await f.repository.getSalesPage(...day, null, 1);
+      expect(first.sales).toHaveLength(1);
+      const second = await f.repository.getSalesPage(...day, first.next, 1);
+      expect([...first.sales, ...second.sales].map((s) => s.clientRef).sort()).toEqual([
+        'offline-sale-000000002',
+        'posted-sale-00000000001',
+      ]);
+    }
+  });
+
   it('opening a sale the device does not hold, offline, says it was not found', async () => {
     const f = await saleFixture({ online: false });
     await expect(f.repository.getSaleById('9001')).rejects.toThrow('Sale not found');

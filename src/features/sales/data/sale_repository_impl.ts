@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { SalesTableCompanion } from '../../../core/database/tables/sales_table';
+import type { SalesTableCompanion, SalesTableData } from '../../../core/database/tables/sales_table';
 import {
   connectivityServiceProvider,
   type ConnectivityService,
@@ -19,9 +19,14 @@ import {
   type VoidQueueLocalDatasource,
 } from '../../transactions/data/void_queue_local_datasource';
 import { encodeCachedSaleLines, encodeLocalSaleLines } from '../../transactions/data/sale_lines_json';
-import { saleRowToEntity } from '../../transactions/data/transaction_row_mapper';
+import { saleListRowToSummary, saleRowToEntity } from '../../transactions/data/transaction_row_mapper';
 import { salesInFlightProvider, type SalesInFlight } from '../../transactions/data/sales_in_flight';
-import { receiptNumberOf, type TransactionEntity } from '../../transactions/domain/transaction_entity';
+import {
+  receiptNumberOf,
+  type SaleListCursor,
+  type SalesPage,
+  type TransactionEntity,
+} from '../../transactions/domain/transaction_entity';
 import { TransactionStatus } from '../../transactions/domain/transaction_status';
 import type { CreateSaleArgs, SaleRepository } from '../domain/sale_repository';
 import { VoidSaleUseCase } from '../domain/void_sale_use_case';
@@ -180,6 +185,19 @@ export class SaleRepositoryImpl implements SaleRepository {
     if (!(await this.online())) return everyLocal();
 
     const unsynced = this.ownRows(await this.local.getUnsyncedSalesInRange(from, to));
+    return (await this.serverSales(from, to, unsynced, pendingVoids)) ?? everyLocal();
+  }
+
+  /**
+   * What waits on the device, then a page of the server's sales; null when the server cannot
+   * be read (the caller then lists the device's copy).
+   */
+  private async serverSales(
+    from: Date,
+    to: Date,
+    unsynced: readonly SalesTableData[],
+    pendingVoids: ReadonlySet<string>,
+  ): Promise<TransactionEntity[] | null> {
     try {
       const models = await this.remote.getSales(from, to, 50);
       // Kept for offline use without being waited for; one failure keeps none of the page.
@@ -196,8 +214,28 @@ export class SaleRepositoryImpl implements SaleRepository {
         ...remote,
       ];
     } catch {
-      return everyLocal();
+      return null;
     }
+  }
+
+  async getSalesPage(from: Date, to: Date, after: SaleListCursor | null, limit: number): Promise<SalesPage> {
+    const pendingVoids = await this.pendingVoidSaleIds();
+    if (after === null && (await this.online())) {
+      const unsynced = this.ownRows(await this.local.getUnsyncedSalesInRange(from, to));
+      const fromServer = await this.serverSales(from, to, unsynced, pendingVoids);
+      if (fromServer !== null) return { sales: fromServer, next: null };
+    }
+    const rows = await this.local.getSaleListPage(from, to, after, limit);
+    const last = rows.at(-1);
+    return {
+      // Rows held for another business are left out after the page is cut, so a page of theirs
+      // still moves the cursor on.
+      sales: this.ownRows(rows).map((row) => saleListRowToSummary(row, pendingVoids)),
+      next:
+        rows.length < limit || last === undefined
+          ? null
+          : { createdAt: last.createdAt, clientRef: last.clientRef },
+    };
   }
 
   async getSaleById(id: string): Promise<TransactionEntity> {

@@ -1,5 +1,9 @@
 import type { CheckoutItem } from '../../checkout/domain/checkout_item';
-import type { TransactionEntity } from '../../transactions/domain/transaction_entity';
+import type {
+  SaleListCursor,
+  SalesPage,
+  TransactionEntity,
+} from '../../transactions/domain/transaction_entity';
 
 export interface CreateSaleArgs {
   readonly amountTenderedPesewas: number;
@@ -19,6 +23,13 @@ export interface CreateSaleArgs {
 export interface SaleRepository {
   /** A period's sales, newest first: what waits on the device, then one page of the server's. */
   getSales(from: Date, to: Date): Promise<TransactionEntity[]>;
+  /**
+   * A page of a period's sales for the history, newest first. The first page (`after` null) is
+   * online what `getSales` gives, whole (what waits on the device, then a page of the server's);
+   * offline, or when the server fails, it is the device's newest `limit` sales, and each `next`
+   * reads on from there.
+   */
+  getSalesPage(from: Date, to: Date, after: SaleListCursor | null, limit: number): Promise<SalesPage>;
   /** One sale from the device or the server; fails with "Sale not found". */
   getSaleById(id: string): Promise<TransactionEntity>;
   /**

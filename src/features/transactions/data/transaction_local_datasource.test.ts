@@ -79,6 +79,38 @@ describe('the sales recorded on this device', () => {
     expect(refs(await sales.getUnsyncedSalesInRange(at('08:00'), at('18:00')))).toEqual(['late', 'early']);
   });
 
+  it('a list read page by page gives each sale of the period once, sales of the same second included', async () => {
+    const { sales } = open();
+    for (const [ref, time] of [
+      ['b-noon', '12:00'],
+      ['a-noon', '12:00'],
+      ['c-noon', '12:00'],
+      ['night', '18:00'],
+      ['morning', '08:00'],
+      ['outside', '23:00'],
+    ] as const) {
+      await sales.insertSale(saleRow(ref, { createdAt: at(time), synced: ref === 'night' }));
+    }
+    const pages: string[][] = [];
+    let after = null;
+    for (;;) {
+      const page = await sales.getSaleListPage(at('08:00'), at('18:00'), after, 2);
+      if (page.length === 0) break;
+      pages.push(refs(page));
+      after = page.at(-1)!;
+    }
+    expect(pages).toEqual([['night', 'c-noon'], ['b-noon', 'a-noon'], ['morning']]);
+    // Only what a row shows, read as the table's own columns read.
+    expect((await sales.getSaleListPage(at('18:00'), at('18:00'), null, 1))[0]).toEqual({
+      clientRef: 'night',
+      paymentMethod: 'CASH',
+      totalPesewas: 1200,
+      status: 'pendingSync',
+      synced: true,
+      createdAt: at('18:00'),
+    });
+  });
+
   it('the verification can put delivered sales back into the queue; an empty list changes nothing', async () => {
     const { sales } = open();
     await sales.insertSale(saleRow('a', { synced: true }));

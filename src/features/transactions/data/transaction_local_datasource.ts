@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { and, asc, desc, eq, gte, inArray, isNotNull, lte, ne, sql } from 'drizzle-orm';
+import { and, asc, desc, eq, gte, inArray, isNotNull, lt, lte, ne, or, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { appDatabaseProvider } from '../../../core/database/app_database_provider';
 import type { DatabaseExecutor } from '../../../core/database/database_executor';
@@ -9,6 +9,7 @@ import {
   type SalesTableCompanion,
   type SalesTableData,
 } from '../../../core/database/tables/sales_table';
+import type { SaleListCursor } from '../domain/transaction_entity';
 
 /** How many delivered sales the pending-sync viewer lists as "recently synced". */
 const RECENT_SYNCED_LIMIT = 10;
@@ -106,6 +107,43 @@ export class TransactionLocalDatasource {
     });
   }
 
+  /**
+   * One page of the range's sales for a list, newest first, with only the columns a list row
+   * shows (no lines): the history of a shop with years of sales reads a screenful at a time.
+   * `after` is the last row of the page before; rows of the same second come by client
+   * reference, so no row is skipped or read twice between pages.
+   */
+  async getSaleListPage(
+    from: Date,
+    to: Date,
+    after: SaleListCursor | null,
+    limit: number,
+  ): Promise<SaleListRow[]> {
+    const c = salesTable;
+    const where = and(
+      gte(c.createdAt, from),
+      lte(c.createdAt, to),
+      after === null
+        ? undefined
+        : or(
+            lt(c.createdAt, after.createdAt),
+            and(eq(c.createdAt, after.createdAt), lt(c.clientRef, after.clientRef)),
+          ),
+    );
+    // Raw, so that a failure reads as the database's own text ("no such table: ...").
+    const rows = await this.db.customSelect(
+      sql`SELECT ${c.clientRef} AS r, ${c.paymentMethod} AS m, ${c.totalPesewas} AS t, ${c.status} AS s, ${c.synced} AS y, ${c.createdAt} AS a FROM ${c} WHERE ${where} ORDER BY ${c.createdAt} DESC, ${c.clientRef} DESC LIMIT ${limit}`,
+    );
+    return rows.map((row) => ({
+      clientRef: c.clientRef.mapFromDriverValue(row.r) as string,
+      paymentMethod: c.paymentMethod.mapFromDriverValue(row.m) as string,
+      totalPesewas: c.totalPesewas.mapFromDriverValue(row.t) as number,
+      status: c.status.mapFromDriverValue(row.s) as string,
+      synced: c.synced.mapFromDriverValue(row.y) as boolean,
+      createdAt: c.createdAt.mapFromDriverValue(row.a) as Date,
+    }));
+  }
+
   /** The same query as `getAllSalesInRange`, again after every write to the table. */
   watchSalesInRange(from: Date, to: Date): QueryStream<SalesTableData[]> {
     return this.db.watch(() => this.getAllSalesInRange(from, to), [this.db.salesTable]);
@@ -187,6 +225,12 @@ export class TransactionLocalDatasource {
     await this.db.delete(this.db.salesTable, sql`${salesTable.synced} = 1`);
   }
 }
+
+/** A sales row as a list reads it. */
+export type SaleListRow = Pick<
+  SalesTableData,
+  'clientRef' | 'paymentMethod' | 'totalPesewas' | 'status' | 'synced' | 'createdAt'
+>;
 
 /** The sum of the sales of one status and one payment method. */
 export interface SaleSumGroup {

@@ -1,11 +1,16 @@
 import type { SalesTableData } from '../../../core/database/tables/sales_table';
-import { receiptNumberOf, type TransactionEntity } from '../domain/transaction_entity';
+import type { SaleListRow } from './transaction_local_datasource';
+import {
+  receiptNumberOf,
+  type TransactionEntity,
+  type TransactionSummary,
+} from '../domain/transaction_entity';
 import { TransactionStatus } from '../domain/transaction_status';
 import { readSaleLines } from './sale_lines_json';
 
 /** The status a sale row shows: a local void wins, then a void still queued, then delivery. */
 export function localSaleStatus(
-  row: SalesTableData,
+  row: Pick<SalesTableData, 'status' | 'clientRef' | 'synced'>,
   pendingVoidSaleIds: ReadonlySet<string>,
 ): TransactionStatus {
   if (row.status === 'void') return TransactionStatus.voided;
@@ -37,5 +42,21 @@ export function saleRowToEntity(
     changeDuePesewas: row.changeDuePesewas,
     note: null,
     taxRegime: row.taxRegime,
+  };
+}
+
+/** A list row of the history, read without its lines. */
+export function saleListRowToSummary(
+  row: SaleListRow,
+  pendingVoidSaleIds: ReadonlySet<string>,
+): TransactionSummary {
+  return {
+    id: row.clientRef,
+    clientRef: row.clientRef,
+    receiptNumber: receiptNumberOf(row.paymentMethod, row.clientRef),
+    createdAt: row.createdAt,
+    totalPesewas: row.totalPesewas,
+    status: localSaleStatus(row, pendingVoidSaleIds),
+    paymentMethod: row.paymentMethod,
   };
 }

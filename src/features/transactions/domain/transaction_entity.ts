@@ -34,6 +34,24 @@ export interface TransactionEntity {
   readonly taxRegime: string | null;
 }
 
+/** A sale as a list row shows it: what the history needs to list, group and open it. */
+export type TransactionSummary = Pick<
+  TransactionEntity,
+  'id' | 'clientRef' | 'receiptNumber' | 'createdAt' | 'totalPesewas' | 'status' | 'paymentMethod'
+>;
+
+/** Where a page of a sales list ends: its last row's time and client reference. */
+export interface SaleListCursor {
+  readonly createdAt: Date;
+  readonly clientRef: string;
+}
+
+/** A page of a sales list, newest first, and where the next one starts (null: there is none). */
+export interface SalesPage {
+  readonly sales: readonly TransactionSummary[];
+  readonly next: SaleListCursor | null;
+}
+
 /** "RCP-CASH-1a2b3c4d": the method code and the first eight characters of the reference. */
 export function receiptNumberOf(paymentMethod: string, reference: string): string {
   return `RCP-${paymentMethod}-${reference.slice(0, 8)}`;

@@ -1,4 +1,4 @@
-import type { TransactionEntity } from '../domain/transaction_entity';
+import type { TransactionSummary } from '../domain/transaction_entity';
 
 // The history groups its sales by trading day, which is the UTC date: a sale at 23:30 UTC and one
 // at 00:10 UTC the next morning are two days on every phone, whatever zone it is set to.
@@ -8,7 +8,7 @@ export interface HistoryGroup {
   readonly key: string;
   /** 00:00 UTC of the day. */
   readonly date: Date;
-  readonly transactions: readonly TransactionEntity[];
+  readonly transactions: readonly TransactionSummary[];
   readonly isExpanded: boolean;
 }
 
@@ -18,10 +18,10 @@ export function dayKeyOf(at: Date): string {
 
 /** One group per UTC day, newest day first; each keeps the list's own order inside. */
 export function buildGroups(
-  sales: readonly TransactionEntity[],
+  sales: readonly TransactionSummary[],
   collapsed: ReadonlySet<string>,
 ): HistoryGroup[] {
-  const byKey = new Map<string, { date: Date; transactions: TransactionEntity[] }>();
+  const byKey = new Map<string, { date: Date; transactions: TransactionSummary[] }>();
   for (const sale of sales) {
     const key = dayKeyOf(sale.createdAt);
     let group = byKey.get(key);
@@ -54,7 +54,7 @@ export function groupHeadingOf(date: Date): string {
 /** A heading or a sale, in the order the list shows them. */
 export type HistoryItem =
   | { readonly kind: 'heading'; readonly group: HistoryGroup }
-  | { readonly kind: 'sale'; readonly sale: TransactionEntity; readonly first: boolean; readonly groupKey: string };
+  | { readonly kind: 'sale'; readonly sale: TransactionSummary; readonly first: boolean; readonly groupKey: string };
 
 /** The groups as one flat list of headings and the rows of the expanded days, for a virtual list. */
 export function flattenGroups(groups: readonly HistoryGroup[]): HistoryItem[] {

@@ -9,7 +9,12 @@ import { saleStoreFixture } from '../../../test/sale_fixture';
 import { addLocalSale } from '../../../test/till_page_kit';
 import { saleRepositoryProvider } from '../../sales/data/sale_repository_impl';
 import { recentTransactionsProvider } from './recent_transactions_provider';
-import { dayRangeOf, fullHistoryRange, saleTransactionsControllerProvider } from './sale_transactions_controller';
+import {
+  dayRangeOf,
+  fullHistoryRange,
+  HISTORY_PAGE_SIZE,
+  saleTransactionsControllerProvider,
+} from './sale_transactions_controller';
 
 const devApi = setupDevApi();
 beforeAll(() => devApi.listen());
@@ -88,12 +93,14 @@ describe('the range of the history', () => {
 });
 
 describe('what the history lists', () => {
-  it('a row whose lines cannot be read is listed from its columns, without lines', async () => {
+  it('a row whose lines cannot be read is listed from its columns, and opens without lines', async () => {
     const t = await till();
     await localSale(t.db, 'broken', '2026-03-04T10:00:00Z', '{"not": "a list"');
     const sales = await untilSettled(t.store, saleTransactionsControllerProvider);
-    expect(sales.find((s) => s.id === 'broken')).toMatchObject({ totalPesewas: 1000, lines: [] });
+    expect(sales.find((s) => s.id === 'broken')).toMatchObject({ totalPesewas: 1000 });
     expect(sales).toHaveLength(5);
+    // The list reads no lines at all; its detail reads them, and opens without any.
+    expect(await t.store.get(saleRepositoryProvider).getSaleById('broken')).toMatchObject({ lines: [] });
   });
 
   it('sales kept on this phone for another business stay out of the history and today\'s list', async () => {
@@ -119,5 +126,100 @@ describe('what the history lists', () => {
     await t.db.customStatement('DROP TABLE sales_table');
     invalidate(t.store, saleTransactionsControllerProvider);
     await expect(untilSettled(t.store, saleTransactionsControllerProvider)).rejects.toThrow(/sales_table/);
+  });
+});
+
+describe('a long history, read a page at a time', () => {
+  /** `count` delivered sales an hour apart from 1 March 2026, newest "s0000" first. */
+  async function longTill(count: number) {
+    const t = await till();
+    await t.db.customStatement('DELETE FROM sales_table');
+    const start = Date.parse('2026-03-01T12:00:00Z');
+    const rows = Array.from({ length: count }, (_, i) => ({
+      clientRef: `s${String(i).padStart(4, '0')}`,
+      paymentMethod: 'CASH',
+      totalPesewas: 1000,
+      subtotalPesewas: 1000,
+      totalTaxPesewas: 0,
+      linesJson: '[]',
+      status: 'sale',
+      synced: true,
+      createdAt: new Date(start - i * 3_600_000),
+    }));
+    await t.db.transaction((tx) => tx.insertAll(t.db.salesTable, rows));
+    invalidate(t.store, saleTransactionsControllerProvider);
+    return t;
+  }
+  const refs = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => `s${String(from + i).padStart(4, '0')}`);
+
+  it('opens on the newest page; each read of more carries on, every sale once, to the oldest', async () => {
+    const total = HISTORY_PAGE_SIZE * 2 + 50;
+    const t = await longTill(total);
+    expect(await t.listed()).toEqual(refs(0, HISTORY_PAGE_SIZE));
+    expect(t.controller().hasMore).toBe(true);
+    await t.controller().loadMore();
+    await t.controller().loadMore();
+    expect(await t.listed()).toEqual(refs(0, total));
+    expect(t.controller().hasMore).toBe(false);
+    await t.controller().loadMore();
+    expect(await t.listed()).toHaveLength(total);
+  });
+
+  it('two reads of more at once read the next page once', async () => {
+    const t = await longTill(HISTORY_PAGE_SIZE * 3);
+    await t.listed();
+    await Promise.all([t.controller().loadMore(), t.controller().loadMore()]);
+    expect(await t.listed()).toEqual(refs(0, HISTORY_PAGE_SIZE * 2));
+  });
+
+  it('a sync run under a list read far down reads back as far, so the list keeps its place', async () => {
+    const t = await longTill(HISTORY_PAGE_SIZE * 3 + 10);
+    await t.listed();
+    await t.controller().loadMore();
+    await t.controller().loadMore();
+    defaultSyncAfterRun.invalidateSalesLists(t.store, { includeToday: true });
+    expect(await t.listed()).toEqual(refs(0, HISTORY_PAGE_SIZE * 3));
+    expect(t.controller().hasMore).toBe(true);
+  });
+
+  it('a page read for the list before a reload is dropped, not added to the new list', async () => {
+    const t = await longTill(HISTORY_PAGE_SIZE * 2);
+    await t.listed();
+    const more = t.controller().loadMore();
+    invalidate(t.store, saleTransactionsControllerProvider);
+    await more;
+    expect(await t.listed()).toEqual(refs(0, HISTORY_PAGE_SIZE));
+  });
+
+  it('a filter reads its own range from its newest page', async () => {
+    const t = await longTill(HISTORY_PAGE_SIZE * 2);
+    await t.listed();
+    await t.controller().loadMore();
+    // s0000 is 1 March 12:00; the 1st of March holds s0000 to s0012.
+    await t.controller().applyDateFilter({ year: 2026, month: 3, day: 1 });
+    expect(await t.listed()).toEqual(refs(0, 13));
+    expect(t.controller().hasMore).toBe(false);
+  });
+
+  it("a page of another business's sales does not end the list", async () => {
+    const t = await longTill(HISTORY_PAGE_SIZE + 5);
+    await t.preferences.setString(
+      PENDING_OWNERS_KEY,
+      JSON.stringify({ '999': { sale: refs(0, HISTORY_PAGE_SIZE + 2) } }),
+    );
+    invalidate(t.store, saleTransactionsControllerProvider);
+    expect(await t.listed()).toEqual(refs(HISTORY_PAGE_SIZE + 2, HISTORY_PAGE_SIZE + 5));
+  });
+
+  it('a failed read of more shows the error state, and Retry lists the history again', async () => {
+    const t = await longTill(HISTORY_PAGE_SIZE + 1);
+    await t.listed();
+    await t.db.customStatement('ALTER TABLE sales_table RENAME TO sales_gone');
+    await t.controller().loadMore();
+    await expect(untilSettled(t.store, saleTransactionsControllerProvider)).rejects.toThrow(/sales_table/);
+    await t.db.customStatement('ALTER TABLE sales_gone RENAME TO sales_table');
+    invalidate(t.store, saleTransactionsControllerProvider);
+    expect(await t.listed()).toHaveLength(HISTORY_PAGE_SIZE);
   });
 });

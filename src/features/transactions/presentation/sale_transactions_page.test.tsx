@@ -103,6 +103,37 @@ describe('the sales history screen', () => {
     expect(extraOf(f.router.state.location.state)).toBe('aaaaaaaa-3');
   });
 
+  it('scrolled towards the end of a long history, the older sales are read and shown', async () => {
+    const f = await show();
+    // 240 more on the 1st, older than the three above: the first read holds 200 of the 243.
+    const rows = Array.from({ length: 240 }, (_, i) => ({
+      clientRef: `old${String(i).padStart(5, '0')}-1`,
+      paymentMethod: 'CASH',
+      totalPesewas: 1000,
+      subtotalPesewas: 1000,
+      totalTaxPesewas: 0,
+      linesJson: '[]',
+      status: 'sale',
+      synced: true,
+      createdAt: new Date(Date.parse(iso(1, '23:00:00')) - i * 60_000),
+    }));
+    await f.db.transaction((tx) => tx.insertAll(f.db.salesTable, rows));
+    const list = screen.getByRole('list', { name: 'Sale transactions' });
+    pull(list);
+    await waitFor(() => expect(shownDays()).toEqual([heading(10), heading(3), heading(1)]));
+    // The list's full height is its inner block's; a screen here is the list's 800 px.
+    const scrollToEnd = () => {
+      list.scrollTop = parseFloat((list.firstElementChild as HTMLElement).style.height) - 800;
+      fireEvent.scroll(list);
+    };
+    const lastShown = () => screen.getAllByTestId('history-row').at(-1)!.textContent;
+    scrollToEnd();
+    await waitFor(() => {
+      scrollToEnd();
+      expect(lastShown()).toContain('RCP-CASH-old00239');
+    });
+  });
+
   it('a failed load shows why, and Retry loads again', async () => {
     const f = await show();
     await f.db.customStatement('ALTER TABLE sales_table RENAME TO sales_gone');

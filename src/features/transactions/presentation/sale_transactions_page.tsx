@@ -26,7 +26,7 @@ import { withExtra } from '../../../router/route_extras';
 import { AppRoutes } from '../../../router/route_paths';
 import { AppColors } from '../../../theme/app_theme';
 import { usePopRoute } from '../../auth/presentation/use_pop_route';
-import type { TransactionEntity } from '../domain/transaction_entity';
+import type { TransactionSummary } from '../domain/transaction_entity';
 import type { DateFilterResult } from './date_filter';
 import {
   buildGroups,
@@ -57,7 +57,7 @@ function GroupHeading({ group, onToggle }: { group: HistoryGroup; onToggle: () =
   );
 }
 
-function TransactionRow({ sale, first, onOpen }: { sale: TransactionEntity; first: boolean; onOpen: () => void }) {
+function TransactionRow({ sale, first, onOpen }: { sale: TransactionSummary; first: boolean; onOpen: () => void }) {
   return (
     <Box sx={{ height: ROW_HEIGHT, backgroundColor: '#FFFFFF' }}>
       {first ? null : <Divider sx={{ mx: '16px' }} />}
@@ -100,6 +100,7 @@ export function SaleTransactionsPage() {
   const items = useMemo(() => (sales ? flattenGroups(buildGroups(sales, collapsed)) : []), [sales, collapsed]);
 
   const reload = () => invalidate(store, saleTransactionsControllerProvider);
+  const loadMore = () => void store.set(saleTransactionsControllerProvider.notifier).loadMore();
   const refresh = async () => {
     reload();
     await untilSettled(store, saleTransactionsControllerProvider).catch(() => undefined);
@@ -108,7 +109,7 @@ export function SaleTransactionsPage() {
     setFiltering(false);
     if (result) void store.set(saleTransactionsControllerProvider.notifier).applyDateFilter(result.start, result.end);
   };
-  const open = (sale: TransactionEntity) =>
+  const open = (sale: TransactionSummary) =>
     void navigate({ to: AppRoutes.saleTransactionsDetail, state: withExtra(sale.id) });
 
   let body;
@@ -142,6 +143,7 @@ export function SaleTransactionsPage() {
         <VirtualList
           items={items}
           rowHeight={heightOf}
+          onNearEnd={loadMore}
           aria-label={l10n.saleTransactionsTitle}
           renderRow={(item) =>
             item.kind === 'heading' ? (
