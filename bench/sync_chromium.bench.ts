@@ -3,7 +3,9 @@
 // and the page's longest task (the Long Tasks API) while it runs, with the database in its
 // worker as in the app. Uses the browser-test build (its page hook loads the records straight
 // into the tables) served with the dev API. Prints figures; asserts nothing.
+// PROFILE=<file> also writes the page's CPU profile of the run (open it in Chromium's devtools).
 import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
@@ -11,6 +13,7 @@ import { ensureChromium } from '../scripts/ensure-chromium.mjs';
 import { signInAsOwner } from './bench_kit';
 
 const RECORDS = Number(process.env.RECORDS ?? 10_000);
+const PROFILE = process.env.PROFILE;
 const OUT = 'dist-bench-e2e';
 
 if (
@@ -30,9 +33,23 @@ const browser = await chromium.launch({
 
 async function oneRun(cpuRate: number) {
   await fetch(`${base}/v1/__dev/reset`, { method: 'POST' });
-  const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 400, height: 820 } });
+  const context = await browser.newContext({
+    serviceWorkers: 'allow',
+    viewport: { width: 400, height: 820 },
+  });
   try {
     const page = await context.newPage();
+    // Every message the page posts to a worker is one round trip to the database (the app's only
+    // worker); counted from the moment the network comes back.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __workerPosts: number };
+      w.__workerPosts = 0;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+        w.__workerPosts += 1;
+        return post.apply(this, args);
+      } as Worker['postMessage'];
+    });
     page.on('crash', () => console.log('  (the page crashed)'));
     page.on('pageerror', (e) => console.log(`  (page error: ${e.message})`));
     await page.goto(`${base}/`);
@@ -52,21 +69,48 @@ async function oneRun(cpuRate: number) {
         for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
       }).observe({ type: 'longtask', buffered: false });
     });
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    const postsBefore = await page.evaluate(
+      () => (window as unknown as { __workerPosts: number }).__workerPosts,
+    );
     const started = Date.now();
     await context.setOffline(false);
     let left = waiting;
+    // When each further 1,000 records were marked (the bench's own count reads add to the posts).
+    const thousands: number[] = [];
+    let countReads = 0;
     while (left > 0 && Date.now() - started < 300_000) {
       await page.waitForTimeout(250);
       left = await page.evaluate(() => window.__brevantaDev!.countWaiting());
+      countReads += 1;
+      while ((thousands.length + 1) * 1000 <= waiting - left) thousands.push(Date.now() - started);
     }
     const seconds = (Date.now() - started) / 1000;
+    const posts =
+      (await page.evaluate(() => (window as unknown as { __workerPosts: number }).__workerPosts)) -
+      postsBefore -
+      countReads;
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    if (PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(PROFILE, JSON.stringify(profile));
+      console.log(`  CPU profile written to ${PROFILE}`);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const steps = thousands.map((t, i) => t - (i === 0 ? 0 : thousands[i - 1]!));
     const longest = tasks.length === 0 ? 0 : Math.max(...tasks);
     console.log(
       `  CPU ${cpuRate}x: ${waiting - left} of ${waiting} records synced in ${seconds.toFixed(1)} s` +
         ` (target ≤ 10 s); longest task ${longest.toFixed(0)} ms (target ≤ 50 ms; the Long Tasks API` +
         ` reports only tasks over 50 ms: ${tasks.length} of them)`,
+    );
+    console.log(
+      `  per 1,000 records (seen every 250 ms): ${steps.map((ms) => (ms / 1000).toFixed(2)).join(', ')} s;` +
+        ` database round trips during the run: ${posts}`,
     );
   } finally {
     await context.close();

@@ -1,5 +1,8 @@
-import { and, eq, inArray } from 'drizzle-orm';
+import { and, eq, inArray, sql } from 'drizzle-orm';
 import type { AppDatabase, Transaction } from '../database/app_database';
+import type { AnyTableInfo } from '../database/database_executor';
+import type { Companion } from '../database/table_info';
+import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { salesTable } from '../database/tables/sales_table';
 import { stockMovementsTable } from '../database/tables/stock_movements_table';
 import { pendingVoidsTable } from '../database/tables/pending_voids_table';
@@ -33,121 +36,115 @@ export interface SentRecord {
   readonly action: SyncBatchAction;
 }
 
-function matches(sent: Map<string, SyncBatchAction>, ref: string, rebuild: () => SyncBatchAction): boolean {
-  const action = sent.get(ref);
-  if (!action) return false;
-  try {
-    return rebuild().equals(action);
-  } catch {
-    return false;
-  }
-}
-
-async function productServerIds(
-  db: AppDatabase,
-  tx: Transaction,
-  productRefs: string[],
-): Promise<Map<string, number>> {
+function serverIdsOf(products: readonly { clientRef: string; id: string | null }[]): Map<string, number> {
   const ids = new Map<string, number>();
-  if (productRefs.length === 0) return ids;
-  const rows = await tx.selectAll(db.productsTable, { where: inArray(productsTable.clientRef, productRefs) });
-  for (const row of rows) {
+  for (const row of products) {
     if (row.id !== null && /^[+-]?\d+$/.test(row.id.trim()))
       ids.set(row.clientRef, Number.parseInt(row.id, 10));
   }
   return ids;
 }
 
-/** Which of the given records still match what was sent; those are marked. */
-async function markKind(
-  db: AppDatabase,
-  tx: Transaction,
-  kind: PendingRecordKind,
-  sent: Map<string, SyncBatchAction>,
-  batchRef: string,
-  context: SyncActionContext,
-): Promise<string[]> {
-  const refs = [...sent.keys()];
-  const matched: string[] = [];
-  switch (kind) {
-    case 'sale': {
-      const rows = await tx.selectAll(db.salesTable, {
-        where: and(inArray(salesTable.clientRef, refs), eq(salesTable.synced, false)),
-      });
-      for (const row of rows)
-        if (matches(sent, row.clientRef, () => saleAction(row))) matched.push(row.clientRef);
-      if (matched.length > 0) {
-        await tx.update(db.salesTable, { synced: true, batchRef }, inArray(salesTable.clientRef, matched));
-      }
-      break;
-    }
-    case 'stockMovement': {
-      const rows = await tx.selectAll(db.stockMovementsTable, {
-        where: and(inArray(stockMovementsTable.clientRef, refs), eq(stockMovementsTable.synced, false)),
-      });
-      const ids = await productServerIds(db, tx, [...new Set(rows.map((r) => r.productClientRef))]);
-      for (const movement of rows) {
-        const productServerId = ids.get(movement.productClientRef);
-        if (productServerId === undefined) continue;
-        if (matches(sent, movement.clientRef, () => movementAction({ movement, productServerId }))) {
-          matched.push(movement.clientRef);
+/** One queue's marking: read its rows of the chunk again, then mark those still as sent. */
+interface KindMarker {
+  /** Reads the still-waiting rows among the sent ones; gives the references of those that match. */
+  matched(tx: Transaction, sent: Map<string, SyncBatchAction>, context: SyncActionContext): Promise<string[]>;
+  mark(tx: Transaction, refs: string[], batchRef: string): Promise<unknown>;
+}
+
+type Rebuild<Data> = (row: Data) => SyncBatchAction | null;
+
+interface Marked {
+  synced: boolean;
+  batchRef: string | null;
+}
+
+/**
+ * A queue's marker. `rebuilder` reads, beside the rows, whatever else rebuilding an action needs
+ * (both reads leave at once) and gives the builder; a row it cannot rebuild (null) is not marked.
+ */
+function queueMarker<Data extends Marked>(
+  info: AnyTableInfo<Data>,
+  key: SQLiteColumn,
+  synced: SQLiteColumn,
+  refOf: (row: Data) => string,
+  rebuilder: (
+    tx: Transaction,
+    refs: string[],
+    context: SyncActionContext,
+  ) => Rebuild<Data> | Promise<Rebuild<Data>>,
+): KindMarker {
+  return {
+    async matched(tx, sent, context) {
+      const refs = [...sent.keys()];
+      const [rows, rebuild] = await Promise.all([
+        tx.selectAll(info, { where: and(inArray(key, refs), eq(synced, false)) }),
+        Promise.resolve(rebuilder(tx, refs, context)),
+      ]);
+      return rows.flatMap((row) => {
+        const ref = refOf(row);
+        const action = sent.get(ref);
+        if (!action) return [];
+        try {
+          return rebuild(row)?.equals(action) ? [ref] : [];
+        } catch {
+          return [];
         }
-      }
-      if (matched.length > 0) {
-        await tx.update(
-          db.stockMovementsTable,
-          { synced: true, batchRef },
-          inArray(stockMovementsTable.clientRef, matched),
-        );
-      }
-      break;
-    }
-    case 'voidRequest': {
-      const rows = await tx.selectAll(db.pendingVoidsTable, {
-        where: and(inArray(pendingVoidsTable.id, refs), eq(pendingVoidsTable.synced, false)),
       });
-      for (const row of rows) if (matches(sent, row.id, () => voidAction(row, context))) matched.push(row.id);
-      if (matched.length > 0) {
-        await tx.update(
-          db.pendingVoidsTable,
-          { synced: true, batchRef },
-          inArray(pendingVoidsTable.id, matched),
-        );
-      }
-      break;
-    }
-    case 'expense': {
-      const rows = await tx.selectAll(db.expensesTable, {
-        where: and(inArray(expensesTable.clientRef, refs), eq(expensesTable.synced, false)),
-      });
-      for (const row of rows)
-        if (matches(sent, row.clientRef, () => expenseAction(row))) matched.push(row.clientRef);
-      if (matched.length > 0) {
-        await tx.update(
-          db.expensesTable,
-          { synced: true, batchRef },
-          inArray(expensesTable.clientRef, matched),
-        );
-      }
-      break;
-    }
-    case 'dayClose': {
-      const rows = await tx.selectAll(db.dayClosesTable, {
-        where: and(inArray(dayClosesTable.clientRef, refs), eq(dayClosesTable.synced, false)),
-      });
-      for (const row of rows)
-        if (matches(sent, row.clientRef, () => dayCloseAction(row))) matched.push(row.clientRef);
-      if (matched.length > 0) {
-        await tx.update(
-          db.dayClosesTable,
-          { synced: true, batchRef },
-          inArray(dayClosesTable.clientRef, matched),
-        );
-      }
-      break;
-    }
-  }
-  return matched;
+    },
+    mark: (tx, refs, batchRef) =>
+      tx.update(info, { synced: true, batchRef } as Companion<Data>, inArray(key, refs)),
+  };
+}
+
+function markers(db: AppDatabase): Record<PendingRecordKind, KindMarker> {
+  return {
+    sale: queueMarker(
+      db.salesTable,
+      salesTable.clientRef,
+      salesTable.synced,
+      (row) => row.clientRef,
+      () => saleAction,
+    ),
+    stockMovement: queueMarker(
+      db.stockMovementsTable,
+      stockMovementsTable.clientRef,
+      stockMovementsTable.synced,
+      (row) => row.clientRef,
+      async (tx, refs) => {
+        // The products, found through the movements' own rows, so this read needs no answer first.
+        const products = await tx.selectAll(db.productsTable, {
+          where: sql`${productsTable.clientRef} IN (SELECT ${stockMovementsTable.productClientRef} FROM ${stockMovementsTable} WHERE ${inArray(stockMovementsTable.clientRef, refs)})`,
+        });
+        const ids = serverIdsOf(products);
+        return (movement) => {
+          const productServerId = ids.get(movement.productClientRef);
+          return productServerId === undefined ? null : movementAction({ movement, productServerId });
+        };
+      },
+    ),
+    voidRequest: queueMarker(
+      db.pendingVoidsTable,
+      pendingVoidsTable.id,
+      pendingVoidsTable.synced,
+      (row) => row.id,
+      (_tx, _refs, context) => (row) => voidAction(row, context),
+    ),
+    expense: queueMarker(
+      db.expensesTable,
+      expensesTable.clientRef,
+      expensesTable.synced,
+      (row) => row.clientRef,
+      () => expenseAction,
+    ),
+    dayClose: queueMarker(
+      db.dayClosesTable,
+      dayClosesTable.clientRef,
+      dayClosesTable.synced,
+      (row) => row.clientRef,
+      () => dayCloseAction,
+    ),
+  };
 }
 
 const KIND_ORDER: readonly PendingRecordKind[] = [
@@ -175,13 +172,18 @@ export async function markDelivered(
     if (!group) byKind.set(record.kind, (group = new Map<string, SyncBatchAction>()));
     group.set(record.ref, record.action);
   }
-  const marked = new Set<string>();
-  await db.transaction(async (tx) => {
-    for (const kind of KIND_ORDER) {
-      const group = byKind.get(kind);
-      if (!group) continue;
-      for (const ref of await markKind(db, tx, kind, group, batchRef, context)) marked.add(ref);
-    }
+  const byQueue = markers(db);
+  const kinds = KIND_ORDER.filter((kind) => byKind.has(kind));
+  const matched = await db.transaction(async (tx) => {
+    // Every queue's reads go to the database together, then every queue's writes: a chunk costs
+    // the same few trips to the database worker whatever mix of records it carries.
+    const found = await Promise.all(
+      kinds.map((kind) => byQueue[kind].matched(tx, byKind.get(kind)!, context)),
+    );
+    await Promise.all(
+      kinds.flatMap((kind, i) => (found[i]!.length > 0 ? [byQueue[kind].mark(tx, found[i]!, batchRef)] : [])),
+    );
+    return found;
   });
-  return marked;
+  return new Set(matched.flat());
 }

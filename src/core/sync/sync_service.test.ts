@@ -98,6 +98,20 @@ describe('a run delivers what was recorded offline', () => {
     expect((await queueState(world.db)).sales.every((s) => s.endsWith('(synced)'))).toBe(true);
   });
 
+  it('a long day offline is logged a line per chunk, naming its records, not a line per record', async () => {
+    await manySales(250);
+    await run();
+    const pending = world.logLines().filter((l) => l.startsWith('[Sync] Pending'));
+    expect(pending).toHaveLength(3);
+    expect(pending[0]).toMatch(
+      /^\[Sync\] Pending in chunk 1\/3, recorded \S+ to \S+: sales=100 \[s0000 s0001 /,
+    );
+    expect(pending[2]).toContain('sales=50 [s0200 ');
+    expect(pending[2]).toContain(' s0249]');
+    // The logger keeps a bounded history: the run's lines must leave room for everything else.
+    expect(world.logLines().length).toBeLessThan(50);
+  });
+
   it('a single chunk never shows batch progress', async () => {
     await manySales(3);
     const progress: (SyncProgress | null)[] = [];
@@ -329,6 +343,23 @@ describe('order and partial failures', () => {
     );
     await run();
     expect((await queueState(world.db)).sales).toEqual(['s1', 's2']);
+  });
+
+  it.each([
+    ['a restock of the same chunk', 'stock_movements_table', 'm1'],
+    ['an expense of the same chunk', 'expenses_table', 'e1'],
+  ])('a sale is not marked when the marking of %s fails', async (_case, table, ref) => {
+    await productRow(world.db, 'p1', '101');
+    await saleRow(world.db, 's1', { at: minute(1) });
+    await movementRow(world.db, 'm1', 'p1', { at: minute(2) });
+    await expenseRow(world.db, 'e1', { amountPesawas: 2000 });
+    await world.db.customStatement(
+      `CREATE TRIGGER refuse_one BEFORE UPDATE OF synced ON ${table} WHEN NEW.client_ref = '${ref}'
+       BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    await run();
+    expect(world.network.posted).toHaveLength(1);
+    expect(await queueState(world.db)).toMatchObject({ sales: ['s1'], movements: ['m1'], expenses: ['e1'] });
   });
 
   it('the pending count moves once per chunk, not once per record', async () => {

@@ -400,6 +400,7 @@ export class SyncService implements SyncRunner {
       this.info(
         `[Sync] Sending chunk ${i}/${k} (${chunk.length} actions, batch=${request.batchRef.slice(0, 8)})`,
       );
+      this.info(pendingLine(i, k, chunk));
       try {
         const reply = await remote.postBatch(request);
         this.info(
@@ -516,20 +517,6 @@ export class SyncService implements SyncRunner {
       `[Sync] Starting batch: ${count('sale')} sale(s), ${count('stockMovement')} stock movement(s), ` +
         `${count('voidRequest')} void(s), ${count('expense')} expense(s), ${count('dayClose')} day close(s)`,
     );
-    for (const row of sales) {
-      await slice();
-      this.info(
-        `[Sync] Pending sale clientRef=${row.clientRef} method=${row.paymentMethod} total=${row.totalPesewas} ` +
-          `createdAt=${row.createdAt.toISOString()}`,
-      );
-    }
-    for (const m of movements) {
-      await slice();
-      this.info(
-        `[Sync] Pending movement clientRef=${m.movement.clientRef} type=${m.movement.type} ` +
-          `qty=${m.movement.quantity} productServerId=${m.productServerId}`,
-      );
-    }
     return out;
   }
 
@@ -582,6 +569,35 @@ export class SyncService implements SyncRunner {
       }
     });
   }
+}
+
+const KIND_LABELS: readonly (readonly [PendingRecordKind, string])[] = [
+  ['sale', 'sales'],
+  ['stockMovement', 'movements'],
+  ['voidRequest', 'voids'],
+  ['expense', 'expenses'],
+  ['dayClose', 'dayCloses'],
+];
+
+/**
+ * One line per chunk naming what it carries, by queue. A line per record flooded the log after a
+ * long day offline: 10,000 lines pushed everything else out of the logger's history (the run's
+ * own start and errors included) and kept the page busy writing them.
+ */
+function pendingLine(i: number, k: number, chunk: readonly Gathered[]): string {
+  const refs = new Map<PendingRecordKind, string[]>();
+  for (const g of chunk) {
+    const list = refs.get(g.kind);
+    if (list) list.push(g.ref);
+    else refs.set(g.kind, [g.ref]);
+  }
+  const parts = KIND_LABELS.flatMap(([kind, label]) => {
+    const list = refs.get(kind);
+    return list ? [`${label}=${list.length} [${list.join(' ')}]`] : [];
+  });
+  const first = chunk[0]?.recordedAt ?? '';
+  const last = chunk[chunk.length - 1]?.recordedAt ?? '';
+  return `[Sync] Pending in chunk ${i}/${k}, recorded ${first} to ${last}: ${parts.join(' ')}`;
 }
 
 /**
