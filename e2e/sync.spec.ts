@@ -1,4 +1,5 @@
-import { test, expect, signIn } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, goOffline, signIn, typePin, waitForServiceWorker } from './fixtures';
 
 // The road of a record made offline: it waits on the device, the strip counts it, and when the
 // network returns one batch carries it to the server, once, and the strip turns green.
@@ -81,4 +82,104 @@ test.describe('sync', () => {
     await page.reload();
     await expect(strip).toHaveText('ONLINE & SYNCED');
   });
+
+  test('sold on the till and restocked from the inventory list offline: one batch carries both when the network returns', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const tab = (name: string) => page.getByRole('tablist').getByRole('tab', { name, exact: true });
+    const strip = page.getByTestId('connectivity-banner');
+    await signIn(page, '0200000000');
+    await expect(page).toHaveURL(/\/home$/);
+    await tab('POS').click();
+    await expect(page.getByTestId('pos-count-line')).not.toHaveText('All products (0)', { timeout: 15_000 });
+    await waitForServiceWorker(page);
+    await goOffline(context);
+    await expect(strip).toHaveText('OFFLINE');
+
+    await sellOneOffline(page, 'Milo 1kg');
+    await tab('Inventory').click();
+    await page.getByRole('textbox', { name: 'Search products...' }).fill('Milo 200g');
+    const milo = page.getByRole('listitem', { name: 'Milo 200g', exact: true });
+    await milo.getByRole('button', { name: 'Restock' }).click();
+    const movement = page.getByRole('dialog', { name: 'Stock movement' });
+    await movement.getByRole('textbox', { name: 'Quantity' }).fill('4');
+    await movement.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('Saved — will sync when back online')).toBeVisible();
+    await expect(strip).toHaveText('OFFLINE  •  2 pending');
+
+    const batches: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/v1/sync/batch')) batches.push(r.postDataJSON());
+    });
+    await context.setOffline(false);
+    await expect(strip).toHaveText('ONLINE & SYNCED', { timeout: 20_000 });
+    // Milo 1kg: GH₵ 49.35 a tin with the levies on top; Milo 200g is product 1001.
+    expect(batches).toEqual([
+      {
+        installId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        msmeId: '501',
+        batchRef: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        hardwareSerial: expect.any(String),
+        actions: [
+          {
+            actionType: 'CREATE_SALE',
+            clientRef: expect.stringMatching(/^[0-9a-f-]{36}$/),
+            recordedAt: expect.stringMatching(ISO_UTC),
+            taxRateVersion: null,
+            payload: {
+              expectedSubtotal: 49.35,
+              expectedTaxAmount: 9.87,
+              expectedGrandTotal: 59.22,
+              paymentMethod: 'CASH',
+              amountTendered: 59.22,
+              note: null,
+              items: [
+                {
+                  productId: 1003,
+                  quantity: 1,
+                  unitOfMeasure: 'Tin',
+                  unitPrice: 49.35,
+                  discountType: null,
+                  discountValue: null,
+                  expectedDiscountAmount: null,
+                },
+              ],
+            },
+          },
+          {
+            actionType: 'STOCK_MOVEMENT',
+            clientRef: expect.stringMatching(/^[0-9a-f-]{36}$/),
+            recordedAt: expect.stringMatching(ISO_UTC),
+            taxRateVersion: null,
+            payload: { productId: 1001, quantity: 4, movementType: 'restock' },
+          },
+        ],
+      },
+    ]);
+    const { applied } = (await (await request.get('/v1/__dev/sync/applied')).json()) as {
+      applied: { actionType: string }[];
+    };
+    expect(applied.map((a) => a.actionType)).toEqual(['CREATE_SALE', 'STOCK_MOVEMENT']);
+
+    // Both rows are marked synced on the device: after a reload nothing waits.
+    await page.reload();
+    await expect(page).toHaveURL(/\/login\/returning$/);
+    await typePin(page, '1234');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(strip).toHaveText('ONLINE & SYNCED');
+    expect(await page.evaluate(() => window.__brevantaDev!.countWaiting())).toBe(0);
+  });
 });
+
+async function sellOneOffline(page: Page, name: string) {
+  await page.getByRole('textbox', { name: 'Search...' }).fill(name);
+  await page.getByRole('group', { name, exact: true }).click();
+  await page.getByTestId('pos-cart-bar').click();
+  await expect(page.getByRole('textbox', { name: 'Amount received from customer' })).not.toHaveValue('');
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await expect(page.getByText('Queued - Saved, will sync')).toBeVisible();
+  await page.getByRole('button', { name: 'New Sale' }).click();
+  await expect(page).toHaveURL(/\/pos$/);
+}
