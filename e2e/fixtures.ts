@@ -57,6 +57,21 @@ export async function signIn(page: Page, phone: string, pin = '1234'): Promise<v
   await enterPhoneAndPin(page, phone, pin);
 }
 
+/**
+ * On the POS screen with the network cut: one unit of `name` sold for cash, the receipt says the
+ * sale waits for sync, and "New Sale" leads back to the grid.
+ */
+export async function sellOneQueuedInCash(page: Page, name: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Search...' }).fill(name);
+  await page.getByRole('group', { name, exact: true }).click();
+  await page.getByTestId('pos-cart-bar').click();
+  await expect(page.getByRole('textbox', { name: 'Amount received from customer' })).not.toHaveValue('');
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await expect(page.getByText('Queued - Saved, will sync')).toBeVisible();
+  await page.getByRole('button', { name: 'New Sale' }).click();
+  await expect(page).toHaveURL(/\/pos$/);
+}
+
 /** The page goes to the background (or comes back), as when the user switches apps. */
 export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
   await page.evaluate((s) => {

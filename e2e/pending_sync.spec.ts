@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, goOffline, waitForServiceWorker } from './fixtures';
+import { test, expect, signIn, goOffline, sellOneQueuedInCash, waitForServiceWorker } from './fixtures';
 
 // The owner's view of what waits for the server: sales rung up offline are listed as waiting,
 // the network comes back, the sync engine delivers them, and the server check confirms them.
-
-const tile = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
-
-async function sellOneInCash(page: Page, name: string) {
-  await page.getByRole('textbox', { name: 'Search...' }).fill(name);
-  await tile(page, name).click();
-  await page.getByTestId('pos-cart-bar').click();
-  await expect(page.getByRole('textbox', { name: 'Amount received from customer' })).not.toHaveValue('');
-  await page.getByRole('button', { name: 'Checkout' }).click();
-  await expect(page.getByText('Queued - Saved, will sync')).toBeVisible();
-  await page.getByRole('button', { name: 'New Sale' }).click();
-  await expect(page).toHaveURL(/\/pos$/);
-}
 
 async function twoSalesOffline(page: Page, context: Parameters<typeof goOffline>[0]) {
   await signIn(page, '0200000000');
@@ -24,8 +11,8 @@ async function twoSalesOffline(page: Page, context: Parameters<typeof goOffline>
   await expect(page.getByTestId('pos-count-line')).not.toHaveText('All products (0)', { timeout: 15_000 });
   await waitForServiceWorker(page);
   await goOffline(context);
-  await sellOneInCash(page, 'Milo 1kg');
-  await sellOneInCash(page, 'Milo 1kg');
+  await sellOneQueuedInCash(page, 'Milo 1kg');
+  await sellOneQueuedInCash(page, 'Milo 1kg');
   await expect(page.getByTestId('connectivity-banner')).toHaveText('OFFLINE  •  2 pending');
 }
 

@@ -1,10 +1,40 @@
-import type { Page } from '@playwright/test';
-import { test, expect, goOffline, signIn, typePin, waitForServiceWorker } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  goOffline,
+  sellOneQueuedInCash,
+  signIn,
+  typePin,
+  waitForServiceWorker,
+} from './fixtures';
 
 // The road of a record made offline: it waits on the device, the strip counts it, and when the
 // network returns one batch carries it to the server, once, and the strip turns green.
 
 const ISO_UTC = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+/** The network comes back; gives every body posted to "/sync/batch" until the strip turns green. */
+async function batchesOnceOnline(page: Page, context: BrowserContext, timeout: number): Promise<unknown[]> {
+  const batches: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/v1/sync/batch')) batches.push(r.postDataJSON());
+  });
+  await context.setOffline(false);
+  await expect(page.getByTestId('connectivity-banner')).toHaveText('ONLINE & SYNCED', { timeout });
+  return batches;
+}
+
+/** A batch of the demo owner's shop (Ama Provisions), as this install sends it. */
+function ownersBatch(actions: unknown[]) {
+  return {
+    installId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    msmeId: '501',
+    batchRef: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    hardwareSerial: expect.any(String),
+    actions,
+  };
+}
 
 test.describe('sync', () => {
   test('a sale and a restock recorded offline reach the server once when the network returns', async ({
@@ -23,55 +53,44 @@ test.describe('sync', () => {
     const restock = await page.evaluate(() => window.__brevantaDev!.recordRestock(6));
     await expect(strip).toHaveText('OFFLINE  •  2 pending');
 
-    const batches: unknown[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith('/v1/sync/batch')) batches.push(r.postDataJSON());
-    });
-    await context.setOffline(false);
-    await expect(strip).toHaveText('ONLINE & SYNCED', { timeout: 15_000 });
+    const batches = await batchesOnceOnline(page, context, 15_000);
 
     const price = sale.pricePesewas / 100;
     expect(batches).toEqual([
-      {
-        installId: expect.stringMatching(/^[0-9a-f-]{36}$/),
-        msmeId: '501',
-        batchRef: expect.stringMatching(/^[0-9a-f-]{36}$/),
-        hardwareSerial: expect.any(String),
-        actions: [
-          {
-            actionType: 'CREATE_SALE',
-            clientRef: sale.clientRef,
-            recordedAt: expect.stringMatching(ISO_UTC),
-            taxRateVersion: null,
-            payload: {
-              expectedSubtotal: price,
-              expectedTaxAmount: 0,
-              expectedGrandTotal: price,
-              paymentMethod: 'CASH',
-              amountTendered: price,
-              note: null,
-              items: [
-                {
-                  productId: sale.productId,
-                  quantity: 1,
-                  unitOfMeasure: sale.unit,
-                  unitPrice: price,
-                  discountType: null,
-                  discountValue: null,
-                  expectedDiscountAmount: null,
-                },
-              ],
-            },
+      ownersBatch([
+        {
+          actionType: 'CREATE_SALE',
+          clientRef: sale.clientRef,
+          recordedAt: expect.stringMatching(ISO_UTC),
+          taxRateVersion: null,
+          payload: {
+            expectedSubtotal: price,
+            expectedTaxAmount: 0,
+            expectedGrandTotal: price,
+            paymentMethod: 'CASH',
+            amountTendered: price,
+            note: null,
+            items: [
+              {
+                productId: sale.productId,
+                quantity: 1,
+                unitOfMeasure: sale.unit,
+                unitPrice: price,
+                discountType: null,
+                discountValue: null,
+                expectedDiscountAmount: null,
+              },
+            ],
           },
-          {
-            actionType: 'STOCK_MOVEMENT',
-            clientRef: restock.clientRef,
-            recordedAt: expect.stringMatching(ISO_UTC),
-            taxRateVersion: null,
-            payload: { productId: restock.productId, quantity: 6, movementType: 'restock' },
-          },
-        ],
-      },
+        },
+        {
+          actionType: 'STOCK_MOVEMENT',
+          clientRef: restock.clientRef,
+          recordedAt: expect.stringMatching(ISO_UTC),
+          taxRateVersion: null,
+          payload: { productId: restock.productId, quantity: 6, movementType: 'restock' },
+        },
+      ]),
     ]);
     const { applied } = (await (await request.get('/v1/__dev/sync/applied')).json()) as {
       applied: { clientRef: string }[];
@@ -98,7 +117,7 @@ test.describe('sync', () => {
     await goOffline(context);
     await expect(strip).toHaveText('OFFLINE');
 
-    await sellOneOffline(page, 'Milo 1kg');
+    await sellOneQueuedInCash(page, 'Milo 1kg');
     await tab('Inventory').click();
     await page.getByRole('textbox', { name: 'Search products...' }).fill('Milo 200g');
     const milo = page.getByRole('listitem', { name: 'Milo 200g', exact: true });
@@ -109,54 +128,43 @@ test.describe('sync', () => {
     await expect(page.getByText('Saved — will sync when back online')).toBeVisible();
     await expect(strip).toHaveText('OFFLINE  •  2 pending');
 
-    const batches: unknown[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith('/v1/sync/batch')) batches.push(r.postDataJSON());
-    });
-    await context.setOffline(false);
-    await expect(strip).toHaveText('ONLINE & SYNCED', { timeout: 20_000 });
+    const batches = await batchesOnceOnline(page, context, 20_000);
     // Milo 1kg: GH₵ 49.35 a tin with the levies on top; Milo 200g is product 1001.
     expect(batches).toEqual([
-      {
-        installId: expect.stringMatching(/^[0-9a-f-]{36}$/),
-        msmeId: '501',
-        batchRef: expect.stringMatching(/^[0-9a-f-]{36}$/),
-        hardwareSerial: expect.any(String),
-        actions: [
-          {
-            actionType: 'CREATE_SALE',
-            clientRef: expect.stringMatching(/^[0-9a-f-]{36}$/),
-            recordedAt: expect.stringMatching(ISO_UTC),
-            taxRateVersion: null,
-            payload: {
-              expectedSubtotal: 49.35,
-              expectedTaxAmount: 9.87,
-              expectedGrandTotal: 59.22,
-              paymentMethod: 'CASH',
-              amountTendered: 59.22,
-              note: null,
-              items: [
-                {
-                  productId: 1003,
-                  quantity: 1,
-                  unitOfMeasure: 'Tin',
-                  unitPrice: 49.35,
-                  discountType: null,
-                  discountValue: null,
-                  expectedDiscountAmount: null,
-                },
-              ],
-            },
+      ownersBatch([
+        {
+          actionType: 'CREATE_SALE',
+          clientRef: expect.stringMatching(/^[0-9a-f-]{36}$/),
+          recordedAt: expect.stringMatching(ISO_UTC),
+          taxRateVersion: null,
+          payload: {
+            expectedSubtotal: 49.35,
+            expectedTaxAmount: 9.87,
+            expectedGrandTotal: 59.22,
+            paymentMethod: 'CASH',
+            amountTendered: 59.22,
+            note: null,
+            items: [
+              {
+                productId: 1003,
+                quantity: 1,
+                unitOfMeasure: 'Tin',
+                unitPrice: 49.35,
+                discountType: null,
+                discountValue: null,
+                expectedDiscountAmount: null,
+              },
+            ],
           },
-          {
-            actionType: 'STOCK_MOVEMENT',
-            clientRef: expect.stringMatching(/^[0-9a-f-]{36}$/),
-            recordedAt: expect.stringMatching(ISO_UTC),
-            taxRateVersion: null,
-            payload: { productId: 1001, quantity: 4, movementType: 'restock' },
-          },
-        ],
-      },
+        },
+        {
+          actionType: 'STOCK_MOVEMENT',
+          clientRef: expect.stringMatching(/^[0-9a-f-]{36}$/),
+          recordedAt: expect.stringMatching(ISO_UTC),
+          taxRateVersion: null,
+          payload: { productId: 1001, quantity: 4, movementType: 'restock' },
+        },
+      ]),
     ]);
     const { applied } = (await (await request.get('/v1/__dev/sync/applied')).json()) as {
       applied: { actionType: string }[];
@@ -172,14 +180,3 @@ test.describe('sync', () => {
     expect(await page.evaluate(() => window.__brevantaDev!.countWaiting())).toBe(0);
   });
 });
-
-async function sellOneOffline(page: Page, name: string) {
-  await page.getByRole('textbox', { name: 'Search...' }).fill(name);
-  await page.getByRole('group', { name, exact: true }).click();
-  await page.getByTestId('pos-cart-bar').click();
-  await expect(page.getByRole('textbox', { name: 'Amount received from customer' })).not.toHaveValue('');
-  await page.getByRole('button', { name: 'Checkout' }).click();
-  await expect(page.getByText('Queued - Saved, will sync')).toBeVisible();
-  await page.getByRole('button', { name: 'New Sale' }).click();
-  await expect(page).toHaveURL(/\/pos$/);
-}
