@@ -20,7 +20,7 @@ export interface SyncAfterRun {
 }
 
 export const defaultSyncAfterRun: SyncAfterRun = {
-  refreshCatalogue: (store) => store.get(productRepositoryProvider).refreshFromRemote(),
+  refreshCatalogue: (store) => store.get(productRepositoryProvider).refreshFromRemote({ sinceNow: true }),
   invalidateInventory: (store) => invalidate(store, inventoryControllerProvider),
   invalidateSalesLists: (store, { includeToday }) => {
     invalidate(store, recentTransactionsProvider);

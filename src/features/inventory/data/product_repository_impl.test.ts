@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { isAxiosError } from 'axios';
 import { setupDevApi } from '../../../../dev-api/node';
@@ -85,6 +85,39 @@ describe('refreshing the catalogue from the server', () => {
     await layer.repository.refreshFromRemote();
     const after = (await layer.repository.getInventoryItems()).find((p) => p.id === withPicture.id)!;
     expect(after.imagePath).toBe(busted);
+  });
+});
+
+describe('pulls asked for while one is under way', () => {
+  const firstPagesServed = () => devState().catalogue.listRequests.filter((r) => r.offset === 0).length;
+
+  it('lists opening together on an empty table share one pull', async () => {
+    const layer = catalogueDataLayer();
+    await Promise.all([1, 2, 3].map(() => layer.repository.refreshFromRemote()));
+    expect(firstPagesServed()).toBe(1);
+    expect(await names(layer)).toHaveLength(272);
+  });
+
+  it('after a sync run the catalogue is pulled once more when the pull under way ends, once for all who ask meanwhile, with what the server took since', async () => {
+    const layer = catalogueDataLayer();
+    devState().catalogue.delayMs = 100;
+    const under = layer.repository.refreshFromRemote();
+    await vi.waitFor(() => expect(firstPagesServed()).toBe(1));
+    // A sale the run delivered, taken off the server's stock after the pull had read that page.
+    for (const list of devState().catalogue.products.values())
+      for (const p of list) if (p.id === 1001) p.currentStock = 7;
+    const afterRuns = [1, 2].map(() => layer.repository.refreshFromRemote({ sinceNow: true }));
+    await Promise.all([under, ...afterRuns]);
+    expect(firstPagesServed()).toBe(2);
+    const milo = (await layer.repository.getInventoryItems()).find((p) => p.id === '1001');
+    expect(milo?.currentStock).toBe(7);
+  });
+
+  it('a pull asked for when none is under way starts at once, and so does the next one', async () => {
+    const layer = catalogueDataLayer();
+    await layer.repository.refreshFromRemote({ sinceNow: true });
+    await layer.repository.refreshFromRemote();
+    expect(firstPagesServed()).toBe(2);
   });
 });
 

@@ -79,7 +79,34 @@ export class ProductRepositoryImpl implements ProductRepository {
     return this.watchProducts().first();
   }
 
-  async refreshFromRemote(): Promise<void> {
+  // One pull at a time. A first sign-in had the home screen, the till and the inventory list each
+  // pull all 5,000 products of a shop at once (three times every page, three table rewrites),
+  // and every later start pulled again under the PIN screen while the grid was opening.
+  private pulling: Promise<void> | null = null;
+  private nextPull: Promise<void> | null = null;
+
+  refreshFromRemote(options: { readonly sinceNow?: boolean } = {}): Promise<void> {
+    const running = this.pulling;
+    if (running === null) return this.startPull();
+    if (!options.sinceNow) return running;
+    // The pull under way may have read its pages before the caller's change reached the
+    // server: one more follows it, shared by everyone who asks meanwhile.
+    this.nextPull ??= running.then(() => {
+      this.nextPull = null;
+      return this.pulling ?? this.startPull();
+    });
+    return this.nextPull;
+  }
+
+  private startPull(): Promise<void> {
+    const pull = this.pullNow().finally(() => {
+      if (this.pulling === pull) this.pulling = null;
+    });
+    this.pulling = pull;
+    return pull;
+  }
+
+  private async pullNow(): Promise<void> {
     try {
       const models = await this.remote.getProducts();
       const localRows = await this.local.watchProducts().first();
@@ -242,7 +269,7 @@ export class ProductRepositoryImpl implements ProductRepository {
   async bulkCreateProducts(products: readonly Product[]): Promise<BulkImportResult> {
     const result = await this.remote.bulkCreateProducts(products.map(createProductRequestFrom));
     // The server's copies (with their ids) come with the refresh; the CSV's own keys are never stored.
-    await this.refreshFromRemote();
+    await this.refreshFromRemote({ sinceNow: true });
     return result;
   }
 }

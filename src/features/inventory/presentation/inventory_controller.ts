@@ -49,8 +49,9 @@ export class InventoryController {
     apply(AsyncValue.loading(this.handle.state));
     apply(
       await AsyncValue.guard(async () => {
+        // Asked for by the user: the server's list of now, not of a pull started before.
         if (await this.ref.get(connectivityServiceProvider).isOnlineNow()) {
-          await this.ref.get(productRepositoryProvider).refreshFromRemote();
+          await this.ref.get(productRepositoryProvider).refreshFromRemote({ sinceNow: true });
         }
         return this.ref.get(getInventoryItemsProvider).call();
       }),

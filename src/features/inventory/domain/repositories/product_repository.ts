@@ -13,8 +13,12 @@ export interface ProductRepository {
   watchProducts(): Listenable<Product[]> & { first(): Promise<Product[]> };
   /** One read of that list. */
   getInventoryItems(): Promise<Product[]>;
-  /** Pulls the whole catalogue and replaces the local table; never fails. */
-  refreshFromRemote(): Promise<void>;
+  /**
+   * Pulls the whole catalogue and replaces the local table; never fails. A pull already under
+   * way is shared; with `sinceNow` the caller gets a pull that starts after its call (after a
+   * sync run, whose sales the server has only just taken).
+   */
+  refreshFromRemote(options?: { readonly sinceNow?: boolean }): Promise<void>;
   /** The server's copy (also written locally), or the local row when the server cannot be read. */
   getProduct(id: string): Promise<Product>;
   /** The server's list (also cached), or the cache when the server cannot be read. */
