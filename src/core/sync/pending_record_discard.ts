@@ -1,4 +1,4 @@
-import { and, eq, inArray } from 'drizzle-orm';
+import { and, eq, inArray, sql } from 'drizzle-orm';
 import type { AppStore } from '../providers/app_store';
 import { appDatabaseProvider } from '../database/app_database_provider';
 import { authTokenStoreProvider } from '../network/auth_token_store';
@@ -98,16 +98,14 @@ export async function discardPendingRecord(
   });
 }
 
-const IN_LIST = 500;
-
-/** What "Delete All" took away: each record's kind and reference. */
+/** What "Delete All" left of the waiting records: those on their way and those kept for another business. */
 export interface DiscardedAll {
   readonly count: number;
-  /** `${kind}:${ref}` of every row that went. */
-  readonly gone: ReadonlySet<string>;
+  /** `discardKey(kind, ref)` of every waiting record that was spared. */
+  readonly kept: ReadonlySet<string>;
 }
 
-/** The key of a record in `DiscardedAll.gone`. */
+/** The key of a record in `DiscardedAll.kept`. */
 export const discardKey = (kind: DiscardKind, ref: string) => `${kind}:${ref}`;
 
 /**
@@ -119,54 +117,47 @@ export async function discardAllPending(store: AppStore): Promise<number> {
   return (await discardAllPendingRecords(store)).count;
 }
 
-/** `discardAllPending`, telling which records went (the sheet drops exactly those from its list). */
+/**
+ * `discardAllPending`, telling which records were spared: the sheet's list keeps exactly those
+ * (every other record it lists either went or has been delivered meanwhile).
+ */
 export async function discardAllPendingRecords(store: AppStore): Promise<DiscardedAll> {
   const db = store.get(appDatabaseProvider);
   const current = store.get(authTokenStoreProvider).msmeId;
-  const ownerOf = store.get(pendingRecordsOwnersProvider).snapshot();
-  const mayGo = (kind: DiscardKind, ref: string) => {
-    const owner = ownerOf(RECORD_KIND[kind], ref);
-    return (owner === null || owner === current) && !sending(store, kind, ref);
-  };
+  const owners = store.get(pendingRecordsOwnersProvider);
+  const batches = store.get(syncRecordsInFlightProvider);
+  const salePosts = store.get(salesInFlightProvider);
+  const movementPosts = store.get(movementsInFlightProvider);
+  const spared = (kind: DiscardKind): string[] => [
+    ...owners.heldForOthers(RECORD_KIND[kind], current),
+    ...batches.refsOf(RECORD_KIND[kind]),
+    ...(kind === 'sale' ? salePosts.all() : kind === 'movement' ? movementPosts.all() : []),
+  ];
+  const queues = [
+    ['sale', db.salesTable, salesTable.clientRef, salesTable.synced],
+    ['void', db.pendingVoidsTable, pendingVoidsTable.id, pendingVoidsTable.synced],
+    ['movement', db.stockMovementsTable, stockMovementsTable.clientRef, stockMovementsTable.synced],
+    ['expense', db.expensesTable, expensesTable.clientRef, expensesTable.synced],
+  ] as const;
+  // One statement per queue: the spared references go in as one bound JSON text, whatever
+  // their number, and what is in flight is read inside the transaction, as the engine's own
+  // writes wait for it.
   return db.transaction(async (tx) => {
     let count = 0;
-    const gone = new Set<string>();
-    const queues = [
-      ['sale', db.salesTable, salesTable.clientRef, salesTable.synced, 'client_ref', 'sales_table'],
-      [
-        'void',
-        db.pendingVoidsTable,
-        pendingVoidsTable.id,
-        pendingVoidsTable.synced,
-        'id',
-        'pending_voids_table',
-      ],
-      [
-        'movement',
-        db.stockMovementsTable,
-        stockMovementsTable.clientRef,
-        stockMovementsTable.synced,
-        'client_ref',
-        'stock_movements_table',
-      ],
-      [
-        'expense',
-        db.expensesTable,
-        expensesTable.clientRef,
-        expensesTable.synced,
-        'client_ref',
-        'expenses_table',
-      ],
-    ] as const;
-    for (const [kind, info, key, synced, column, table] of queues) {
-      const rows = await tx.customSelect(`SELECT ${column} AS ref FROM ${table} WHERE synced = 0`);
-      const refs = rows.map((r) => String(r.ref)).filter((ref) => mayGo(kind, ref));
-      for (let i = 0; i < refs.length; i += IN_LIST) {
-        count += await tx.delete(info, and(inArray(key, refs.slice(i, i + IN_LIST)), eq(synced, false)));
-      }
-      // Read and deleted under the one transaction: every reference read went.
-      for (const ref of refs) gone.add(discardKey(kind, ref));
+    const kept = new Set<string>();
+    for (const [kind, info, key, synced] of queues) {
+      const refs = spared(kind);
+      for (const ref of refs) kept.add(discardKey(kind, ref));
+      count += await tx.delete(
+        info,
+        and(
+          eq(synced, false),
+          refs.length === 0
+            ? undefined
+            : sql`${key} NOT IN (SELECT value FROM json_each(${JSON.stringify(refs)}))`,
+        ),
+      );
     }
-    return { count, gone };
+    return { count, kept };
   });
 }

@@ -623,7 +623,13 @@ function SyncedItemBody({ item }: { item: SyncedItem }) {
 const SYNCED_CARD: CSSProperties = { marginBottom: 8 };
 const PILL_PLACE: CSSProperties = { alignSelf: 'flex-start' };
 
-export function SyncedItemCard({ item, status }: { item: SyncedItem; status: SyncedStatus }) {
+export const SyncedItemCard = memo(function SyncedItemCard({
+  item,
+  status,
+}: {
+  item: SyncedItem;
+  status: SyncedStatus;
+}) {
   return (
     <div style={SYNCED_CARD} data-testid="synced-card" data-ref={itemClientRef(item)}>
       <ViewerCard
@@ -637,4 +643,4 @@ export function SyncedItemCard({ item, status }: { item: SyncedItem; status: Syn
       </ViewerCard>
     </div>
   );
-}
+});

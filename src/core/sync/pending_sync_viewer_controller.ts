@@ -121,6 +121,7 @@ export class PendingSyncViewerController {
   private cooldownTimer: ReturnType<typeof setTimeout> | null = null;
   private stopWatchingRuns: (() => void) | null = null;
   private cachePruned = false;
+  private loadStarted = false;
 
   constructor(
     private readonly store: AppStore,
@@ -168,9 +169,7 @@ export class PendingSyncViewerController {
    * stops watching and stops the timers (a screen that is mounted twice calls it in between).
    */
   start(): () => void {
-    // The waiting records first: their list is what the sheet opens on, and the synced list's
-    // reads would otherwise take turns with them on the database.
-    void this.reloadPending().then(() => this.reloadSynced());
+    this.load();
     let wasLoading = this.syncing;
     this.stopWatchingRuns?.();
     const stop = this.store.sub(syncServiceProvider, () => {
@@ -193,6 +192,18 @@ export class PendingSyncViewerController {
       if (this.stopWatchingRuns === stop) this.stopWatchingRuns = null;
       this.stopTimers();
     };
+  }
+
+  /**
+   * Reads both lists, once per sheet: called at the tap that opens it, so the reads run while the
+   * sheet is first drawn, and again (doing nothing) when the sheet starts. The waiting records come
+   * first: their list is what the sheet opens on, and the synced list's reads would otherwise take
+   * turns with them on the database.
+   */
+  load(): void {
+    if (this.loadStarted || !this.open) return;
+    this.loadStarted = true;
+    void this.reloadPending().then(() => this.reloadSynced());
   }
 
   /** After the sheet's first frame: the automatic check, unless a run is going on (it waits for its end). */
@@ -441,15 +452,15 @@ export class PendingSyncViewerController {
 
   /** "Delete All" of this business's waiting records, in one transaction; gives how many went. */
   async discardAll(): Promise<number> {
-    const { count, gone } = await discardAllPendingRecords(this.store);
+    const { count, kept } = await discardAllPendingRecords(this.store);
     if (!this.open) return count;
-    // The list loses exactly the records that went (those spared stay listed), without reading
-    // a thousand rows back.
+    // The list keeps exactly the records that were spared, without reading a thousand rows back:
+    // every other one it lists went, or was delivered meanwhile.
     const pending = this.state.pending;
     if (pending.status === 'data') {
       this.patch({
         pending: AsyncValue.data(
-          pending.value.filter((item) => !gone.has(discardKey(item.kind, itemClientRef(item)))),
+          pending.value.filter((item) => kept.has(discardKey(item.kind, itemClientRef(item)))),
         ),
       });
     } else {

@@ -1,4 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { useStore } from 'jotai';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import type { PendingSyncViewerController } from './pending_sync_viewer_controller';
 import {
   registerPendingSyncViewerPresenter,
   type PendingSyncViewerRequest,
@@ -7,7 +10,12 @@ import {
 // Mounted once at the app root, above the router: the one place from which the pending-sync sheet
 // can cover every screen. Its code (and the data sources it reads) loads on the first opening.
 
-type Mount = ComponentType<{ request: PendingSyncViewerRequest; closing: boolean; onGone: () => void }>;
+type Mount = ComponentType<{
+  request: PendingSyncViewerRequest;
+  controller: PendingSyncViewerController;
+  closing: boolean;
+  onGone: () => void;
+}>;
 
 export interface PendingSyncViewerHostProps {
   /** Whether the screen now shown is one the sheet must not stay over (sign-in, PIN). */
@@ -15,17 +23,31 @@ export interface PendingSyncViewerHostProps {
 }
 
 export function PendingSyncViewerHost({ mustClose }: PendingSyncViewerHostProps) {
-  const [shown, setShown] = useState<{ request: PendingSyncViewerRequest; Mount: Mount } | null>(null);
+  const store = useStore();
+  const offlineSkipped = useAppLocalizations().pendingSyncOfflineSkipped;
+  const [shown, setShown] = useState<{
+    request: PendingSyncViewerRequest;
+    controller: PendingSyncViewerController;
+    Mount: Mount;
+  } | null>(null);
   useEffect(
     () =>
       registerPendingSyncViewerPresenter((request) => {
         import('./pending_sync_viewer_mount')
-          .then((m) => setShown({ request, Mount: m.PendingSyncViewerMount }))
+          .then((m) =>
+            setShown({
+              request,
+              controller: m.openPendingSyncViewer(store, request, offlineSkipped),
+              Mount: m.PendingSyncViewerMount,
+            }),
+          )
           .catch(() => request.onClosed());
       }),
-    [],
+    [store, offlineSkipped],
   );
   if (!shown) return null;
-  const { Mount, request } = shown;
-  return <Mount request={request} closing={mustClose} onGone={() => setShown(null)} />;
+  const { Mount, request, controller } = shown;
+  return (
+    <Mount request={request} controller={controller} closing={mustClose} onGone={() => setShown(null)} />
+  );
 }

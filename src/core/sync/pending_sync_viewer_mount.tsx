@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useStore } from 'jotai';
+import type { AppStore } from '../providers/app_store';
 import { rootScaffoldMessengerKey } from '../widgets/root_scaffold_messenger';
-import { useAppLocalizations } from '../../l10n/app_localizations';
 import { PendingSyncViewerController } from './pending_sync_viewer_controller';
 import { PendingSyncViewerSheet } from './pending_sync_viewer_view';
 import type { PendingSyncViewerRequest } from './pending_sync_viewer_sheet';
@@ -13,27 +12,33 @@ function showMessage(text: string, durationMs = 4000): void {
   rootScaffoldMessengerKey.currentState?.showSnackBar({ content: text, durationMs });
 }
 
+/** The state of one opening, made at the tap: its lists are read while the sheet is first drawn. */
+export function openPendingSyncViewer(
+  store: AppStore,
+  request: PendingSyncViewerRequest,
+  offlineSkipped: string,
+): PendingSyncViewerController {
+  const controller = new PendingSyncViewerController(store, {
+    autoVerify: request.autoVerify,
+    showMessage,
+    texts: { offlineSkipped },
+  });
+  controller.load();
+  return controller;
+}
+
 export function PendingSyncViewerMount({
   request,
+  controller,
   closing,
   onGone,
 }: {
   readonly request: PendingSyncViewerRequest;
+  readonly controller: PendingSyncViewerController;
   /** Set from outside (a sign-out, the PIN screen) to take the sheet down. */
   readonly closing: boolean;
   readonly onGone: () => void;
 }) {
-  const store = useStore();
-  const l10n = useAppLocalizations();
-  // Made once per opening; its constructor does nothing else, so a discarded second one is harmless.
-  const [controller] = useState(
-    () =>
-      new PendingSyncViewerController(store, {
-        autoVerify: request.autoVerify,
-        showMessage,
-        texts: { offlineSkipped: l10n.pendingSyncOfflineSkipped },
-      }),
-  );
   const [open, setOpen] = useState(true);
   useEffect(() => {
     if (closing) setOpen(false);

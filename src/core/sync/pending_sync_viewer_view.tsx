@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -108,6 +108,24 @@ type Confirm =
   | { readonly kind: 'one'; readonly item: PendingItem; readonly title: string; readonly message: string }
   | { readonly kind: 'all'; readonly count: number };
 
+/** The dialog the sheet asks with, held apart so that opening it does not draw the sheet again. */
+class ConfirmRequest {
+  private current: Confirm | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly get = (): Confirm | null => this.current;
+
+  set(next: Confirm | null): void {
+    this.current = next;
+    for (const l of this.listeners) l();
+  }
+}
+
 export interface PendingSyncViewerSheetProps {
   readonly controller: PendingSyncViewerController;
   readonly autoVerify: boolean;
@@ -117,6 +135,8 @@ export interface PendingSyncViewerSheetProps {
   readonly showMessage: (text: string) => void;
 }
 
+// The sheet itself draws once: its header, body and dialog each follow only what they show (a
+// Delete All of a thousand records changes the list and the count, not the sheet's frame).
 export function PendingSyncViewerSheet({
   controller,
   autoVerify,
@@ -126,15 +146,8 @@ export function PendingSyncViewerSheet({
   showMessage,
 }: PendingSyncViewerSheetProps) {
   const l10n = useAppLocalizations();
-  const store = useStore();
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const pendingCount = useAtomValue(pendingSyncCountProvider);
-  const syncing = useAtomValue(syncServiceProvider).status === 'loading';
-  const role = useAtomValue(currentRoleProvider);
-  const lastSuccess = store.get(syncStatusCacheProvider).lastSuccessAt;
-  const mayDiscard = role === AppRole.msmeOwner && !syncing;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [confirm, setConfirm] = useState<Confirm | null>(null);
+  const [confirms] = useState(() => new ConfirmRequest());
 
   useEffect(() => {
     const stop = controller.start();
@@ -146,41 +159,59 @@ export function PendingSyncViewerSheet({
   }, [controller]);
 
   const bodyRef = useCallback((el: HTMLDivElement | null) => setScroller(el), []);
-
-  const tellOutcome = (outcome: DiscardOutcome) => {
-    if (outcome.kind === 'alreadySent') showMessage(l10n.pendingSyncAlreadySent);
-    else if (outcome.kind === 'sending') showMessage(l10n.pendingSyncBeingSent);
-  };
-
-  const onConfirmed = () => {
-    const c = confirm;
-    setConfirm(null);
-    if (!c || !controller.isOpen) return;
-    const work =
-      c.kind === 'one'
-        ? controller.discard(c.item).then(tellOutcome)
-        : controller.discardAll().then(() => undefined);
-    work.catch(() => {
-      if (controller.isOpen) showMessage(l10n.pendingSyncDiscardFailed);
-    });
-  };
-
-  const pendingItems = state.pending.hasValue ? (state.pending.value ?? NO_ITEMS) : NO_ITEMS;
-  // One function for the sheet's life, so the cards on screen are not drawn again at each change.
-  const askDiscard = useCallback(
-    (item: PendingItem) => {
-      const listed = controller.getSnapshot().pending.value ?? NO_ITEMS;
-      const voids =
-        item.kind === 'sale'
-          ? listed.filter((p) => p.kind === 'void' && p.row.saleId === item.row.clientRef).length
-          : 0;
-      setConfirm({ kind: 'one', item, ...discardDialogText(item, voids, l10n) });
-    },
-    [controller, l10n, setConfirm],
+  const header = useMemo(
+    () => <SheetHeader controller={controller} onClose={onClose} />,
+    [controller, onClose],
   );
-  const discardable = useMemo(() => pendingItems.filter((i) => i.heldFor === null).length, [pendingItems]);
+  const body = useMemo(
+    () => (
+      <SheetBody controller={controller} autoVerify={autoVerify} scroller={scroller} confirms={confirms} />
+    ),
+    [controller, autoVerify, scroller, confirms],
+  );
+  const dialog = useMemo(
+    () => <ConfirmDialog controller={controller} confirms={confirms} showMessage={showMessage} />,
+    [controller, confirms, showMessage],
+  );
 
-  const header = (
+  return (
+    <DraggableSheet
+      open={open}
+      onClose={onClose}
+      onExited={onExited}
+      initialShare={0.6}
+      maxShare={0.92}
+      header={header}
+      onBody={bodyRef}
+      aria-label={l10n.pendingSyncTitle}
+    >
+      {body}
+      {dialog}
+    </DraggableSheet>
+  );
+}
+
+function SheetHeader({
+  controller,
+  onClose,
+}: {
+  controller: PendingSyncViewerController;
+  onClose: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const verifyResult = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.getSnapshot().verifyResult,
+  );
+  const showVerification = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.getSnapshot().showVerification,
+  );
+  const pendingCount = useAtomValue(pendingSyncCountProvider);
+  const syncing = useAtomValue(syncServiceProvider).status === 'loading';
+  const lastSuccess = store.get(syncStatusCacheProvider).lastSuccessAt;
+  return (
     <Box sx={{ px: '16px', pb: '8px' }}>
       <SheetHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
@@ -229,24 +260,48 @@ export function PendingSyncViewerSheet({
         {lastSuccess ? l10n.pendingSyncLastSynced(fmtDate(lastSuccess)) : l10n.pendingSyncNeverSynced}
       </Typography>
       <HealthRow
-        result={state.verifyResult}
-        expanded={state.showVerification}
+        result={verifyResult}
+        expanded={showVerification}
         onTap={() => controller.toggleVerification()}
       />
     </Box>
   );
+}
+
+function SheetBody({
+  controller,
+  autoVerify,
+  scroller,
+  confirms,
+}: {
+  controller: PendingSyncViewerController;
+  autoVerify: boolean;
+  scroller: HTMLElement | null;
+  confirms: ConfirmRequest;
+}) {
+  const l10n = useAppLocalizations();
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const syncing = useAtomValue(syncServiceProvider).status === 'loading';
+  const role = useAtomValue(currentRoleProvider);
+  const mayDiscard = role === AppRole.msmeOwner && !syncing;
+
+  const pendingItems = state.pending.hasValue ? (state.pending.value ?? NO_ITEMS) : NO_ITEMS;
+  // One function for the sheet's life, so the cards on screen are not drawn again at each change.
+  const askDiscard = useCallback(
+    (item: PendingItem) => {
+      const listed = controller.getSnapshot().pending.value ?? NO_ITEMS;
+      const voids =
+        item.kind === 'sale'
+          ? listed.filter((p) => p.kind === 'void' && p.row.saleId === item.row.clientRef).length
+          : 0;
+      confirms.set({ kind: 'one', item, ...discardDialogText(item, voids, l10n) });
+    },
+    [controller, confirms, l10n],
+  );
+  const discardable = useMemo(() => pendingItems.filter((i) => i.heldFor === null).length, [pendingItems]);
 
   return (
-    <DraggableSheet
-      open={open}
-      onClose={onClose}
-      onExited={onExited}
-      initialShare={0.6}
-      maxShare={0.92}
-      header={header}
-      onBody={bodyRef}
-      aria-label={l10n.pendingSyncTitle}
-    >
+    <>
       <Divider />
       <Box sx={{ px: '16px', pb: '32px' }}>
         {state.showVerification ? (
@@ -270,32 +325,64 @@ export function PendingSyncViewerSheet({
           onFilter={(f) => controller.setPendingTypeFilter(f)}
           mayDiscard={mayDiscard}
           onDiscard={askDiscard}
-          onDeleteAll={discardable > 0 ? () => setConfirm({ kind: 'all', count: discardable }) : undefined}
+          onDeleteAll={discardable > 0 ? () => confirms.set({ kind: 'all', count: discardable }) : undefined}
           scroller={scroller}
         />
         <SyncedSection controller={controller} />
       </Box>
-      <Dialog open={confirm !== null} onClose={() => setConfirm(null)}>
-        {confirm ? (
-          <>
-            <DialogTitle>
-              {confirm.kind === 'one' ? confirm.title : l10n.pendingSyncDeleteAllTitle}
-            </DialogTitle>
-            <DialogContent>
-              <Typography>
-                {confirm.kind === 'one' ? confirm.message : l10n.pendingSyncDeleteAllMessage(confirm.count)}
-              </Typography>
-            </DialogContent>
-            <DialogActions>
-              <Button onClick={() => setConfirm(null)}>{l10n.pendingSyncCancel}</Button>
-              <Button onClick={onConfirmed} sx={{ color: ViewerColours.failure }}>
-                {confirm.kind === 'one' ? l10n.pendingSyncDiscard : l10n.pendingSyncDeleteAll}
-              </Button>
-            </DialogActions>
-          </>
-        ) : null}
-      </Dialog>
-    </DraggableSheet>
+    </>
+  );
+}
+
+function ConfirmDialog({
+  controller,
+  confirms,
+  showMessage,
+}: {
+  controller: PendingSyncViewerController;
+  confirms: ConfirmRequest;
+  showMessage: (text: string) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const confirm = useSyncExternalStore(confirms.subscribe, confirms.get);
+
+  const tellOutcome = (outcome: DiscardOutcome) => {
+    if (outcome.kind === 'alreadySent') showMessage(l10n.pendingSyncAlreadySent);
+    else if (outcome.kind === 'sending') showMessage(l10n.pendingSyncBeingSent);
+  };
+
+  const onConfirmed = () => {
+    const c = confirm;
+    confirms.set(null);
+    if (!c || !controller.isOpen) return;
+    const work =
+      c.kind === 'one'
+        ? controller.discard(c.item).then(tellOutcome)
+        : controller.discardAll().then(() => undefined);
+    work.catch(() => {
+      if (controller.isOpen) showMessage(l10n.pendingSyncDiscardFailed);
+    });
+  };
+
+  return (
+    <Dialog open={confirm !== null} onClose={() => confirms.set(null)}>
+      {confirm ? (
+        <>
+          <DialogTitle>{confirm.kind === 'one' ? confirm.title : l10n.pendingSyncDeleteAllTitle}</DialogTitle>
+          <DialogContent>
+            <Typography>
+              {confirm.kind === 'one' ? confirm.message : l10n.pendingSyncDeleteAllMessage(confirm.count)}
+            </Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => confirms.set(null)}>{l10n.pendingSyncCancel}</Button>
+            <Button onClick={onConfirmed} sx={{ color: ViewerColours.failure }}>
+              {confirm.kind === 'one' ? l10n.pendingSyncDiscard : l10n.pendingSyncDeleteAll}
+            </Button>
+          </DialogActions>
+        </>
+      ) : null}
+    </Dialog>
   );
 }
 
@@ -411,7 +498,11 @@ function PendingSection({
   );
 }
 
-function SyncedSection({ controller }: { controller: PendingSyncViewerController }) {
+const SyncedSection = memo(function SyncedSection({
+  controller,
+}: {
+  controller: PendingSyncViewerController;
+}) {
   const l10n = useAppLocalizations();
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const list = state.synced;
@@ -457,7 +548,7 @@ function SyncedSection({ controller }: { controller: PendingSyncViewerController
       )}
     </Box>
   );
-}
+});
 
 /** A record not asked about yet filters as one without a status. */
 function statusForFilter(status: SyncedStatus) {

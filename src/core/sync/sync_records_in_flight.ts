@@ -15,6 +15,14 @@ export class SyncRecordsInFlight {
     return this.keys.has(`${kind}:${ref}`);
   }
 
+  /** The references of one kind taken by the run. */
+  refsOf(kind: PendingRecordKind): string[] {
+    const prefix = `${kind}:`;
+    const refs: string[] = [];
+    for (const key of this.keys) if (key.startsWith(prefix)) refs.push(key.slice(prefix.length));
+    return refs;
+  }
+
   get size(): number {
     return this.keys.size;
   }

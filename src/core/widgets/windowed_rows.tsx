@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 // Rows of known heights inside a scroll container that holds more than the rows (a sheet's body
 // with a card above the list): only the rows in view, plus a margin, are rendered, so a queue of
@@ -37,7 +37,9 @@ export function WindowedRows<T>({
   ...rest
 }: WindowedRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 900 });
+  // The scroller's height is known before the rows are: the first rows drawn are those of its
+  // first screenful, not a guess that the measure after the commit cuts down again.
+  const [view, setView] = useState(() => ({ top: 0, height: scroller?.clientHeight || 900 }));
 
   const offsets = useMemo(() => {
     const out = new Array<number>(items.length + 1);
@@ -46,12 +48,14 @@ export function WindowedRows<T>({
     return out;
   }, [items, heightOf]);
 
-  useEffect(() => {
+  // Measured before the frame is drawn, so a correction never shows as a second frame.
+  useLayoutEffect(() => {
     const el = box.current;
     if (!scroller || !el) return;
     const update = () => {
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      setView({ top: -top, height: scroller.clientHeight || 900 });
+      const height = scroller.clientHeight || 900;
+      setView((was) => (was.top === -top && was.height === height ? was : { top: -top, height }));
     };
     update();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;

@@ -13,6 +13,11 @@ export class SalesInFlight {
     return this.refs.has(clientRef);
   }
 
+  /** Every reference being posted now. */
+  all(): string[] {
+    return [...this.refs];
+  }
+
   /** Runs `post` with the sale marked in flight, and unmarks it however the post ends. */
   async during<T>(clientRef: string, post: () => Promise<T>): Promise<T> {
     this.refs.add(clientRef);
