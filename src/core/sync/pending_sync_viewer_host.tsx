@@ -1,6 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import { afterFirstScreen } from '../platform/after_first_screen';
+import { stripPendingCountProvider } from './strip_pending_count';
 import type { PendingSyncViewerController } from './pending_sync_viewer_controller';
 import {
   registerPendingSyncViewerPresenter,
@@ -8,7 +10,11 @@ import {
 } from './pending_sync_viewer_sheet';
 
 // Mounted once at the app root, above the router: the one place from which the pending-sync sheet
-// can cover every screen. Its code (and the data sources it reads) loads on the first opening.
+// can cover every screen. Its code (and the data sources it reads) loads on the first opening, or
+// earlier, at an idle moment once the strip shows records waiting: a first tap on a cheap phone
+// would otherwise wait for the code as well.
+
+const loadMount = () => import('./pending_sync_viewer_mount');
 
 type Mount = ComponentType<{
   request: PendingSyncViewerRequest;
@@ -33,7 +39,7 @@ export function PendingSyncViewerHost({ mustClose }: PendingSyncViewerHostProps)
   useEffect(
     () =>
       registerPendingSyncViewerPresenter((request) => {
-        import('./pending_sync_viewer_mount')
+        loadMount()
           .then((m) =>
             setShown({
               request,
@@ -45,6 +51,12 @@ export function PendingSyncViewerHost({ mustClose }: PendingSyncViewerHostProps)
       }),
     [store, offlineSkipped],
   );
+  const waiting = useAtomValue(stripPendingCountProvider);
+  const worthLoading = !mustClose && waiting > 0;
+  useEffect(() => {
+    if (!worthLoading) return;
+    return afterFirstScreen(() => void loadMount().catch(() => undefined));
+  }, [worthLoading]);
   if (!shown) return null;
   const { Mount, request, controller } = shown;
   return (
