@@ -1,6 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { useAppLocalizations } from '../../l10n/app_localizations';
 import { afterFirstScreen } from '../platform/after_first_screen';
 import { stripPendingCountProvider } from './strip_pending_count';
 import type { PendingSyncViewerController } from './pending_sync_viewer_controller';
@@ -30,7 +29,6 @@ export interface PendingSyncViewerHostProps {
 
 export function PendingSyncViewerHost({ mustClose }: PendingSyncViewerHostProps) {
   const store = useStore();
-  const offlineSkipped = useAppLocalizations().pendingSyncOfflineSkipped;
   const [shown, setShown] = useState<{
     request: PendingSyncViewerRequest;
     controller: PendingSyncViewerController;
@@ -43,13 +41,13 @@ export function PendingSyncViewerHost({ mustClose }: PendingSyncViewerHostProps)
           .then((m) =>
             setShown({
               request,
-              controller: m.openPendingSyncViewer(store, request, offlineSkipped),
+              controller: m.openPendingSyncViewer(store, request),
               Mount: m.PendingSyncViewerMount,
             }),
           )
           .catch(() => request.onClosed());
       }),
-    [store, offlineSkipped],
+    [store],
   );
   const waiting = useAtomValue(stripPendingCountProvider);
   const worthLoading = !mustClose && waiting > 0;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AppStore } from '../providers/app_store';
 import { rootScaffoldMessengerKey } from '../widgets/root_scaffold_messenger';
+import { appLocalizations } from '../../l10n/app_localizations';
 import { PendingSyncViewerController } from './pending_sync_viewer_controller';
 import { PendingSyncViewerSheet } from './pending_sync_viewer_view';
 import type { PendingSyncViewerRequest } from './pending_sync_viewer_sheet';
@@ -16,12 +17,11 @@ function showMessage(text: string, durationMs = 4000): void {
 export function openPendingSyncViewer(
   store: AppStore,
   request: PendingSyncViewerRequest,
-  offlineSkipped: string,
 ): PendingSyncViewerController {
   const controller = new PendingSyncViewerController(store, {
     autoVerify: request.autoVerify,
     showMessage,
-    texts: { offlineSkipped },
+    texts: { offlineSkipped: appLocalizations().pendingSyncOfflineSkipped },
   });
   controller.load();
   return controller;
