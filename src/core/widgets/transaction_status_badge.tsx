@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { TransactionStatus } from '../../features/transactions/domain/transaction_status';
@@ -49,30 +49,30 @@ export function transactionStatusLabel(l10n: AppLocalizations, status: Transacti
   return LOOKS[status].label(l10n);
 }
 
-/** The status chip of a recorded sale. */
+const CHIP: CSSProperties = {
+  display: 'inline-block',
+  borderRadius: 4,
+  padding: '3px 8px',
+  fontSize: 11,
+  fontWeight: 500,
+  lineHeight: 1.45,
+  letterSpacing: 0.5,
+  whiteSpace: 'nowrap',
+};
+
+/**
+ * The status chip of a recorded sale: a plain element with its look inline, since long lists
+ * (the sales history) build their rows by the screenful as they scroll.
+ */
 export function TransactionStatusBadge({ status }: { status: TransactionStatus }) {
   const l10n = useAppLocalizations();
   const look = LOOKS[status];
   return (
-    <Box
-      component="span"
+    <span
       data-status={status}
-      sx={{
-        display: 'inline-block',
-        border: `1px solid ${look.border}`,
-        backgroundColor: look.fill,
-        color: look.text,
-        borderRadius: '4px',
-        px: '8px',
-        py: '3px',
-        fontSize: 11,
-        fontWeight: 500,
-        lineHeight: 1.45,
-        letterSpacing: 0.5,
-        whiteSpace: 'nowrap',
-      }}
+      style={{ ...CHIP, border: `1px solid ${look.border}`, backgroundColor: look.fill, color: look.text }}
     >
       {look.label(l10n)}
-    </Box>
+    </span>
   );
 }

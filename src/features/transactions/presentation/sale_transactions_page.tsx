@@ -2,15 +2,12 @@ import { useMemo, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from '@tanstack/react-router';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
-import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { invalidate } from '../../../core/providers/invalidate';
 import { untilSettled } from '../../../core/providers/until_settled';
 import { errorText } from '../../../core/utils/server_conventions';
@@ -42,44 +39,98 @@ import { DateFilterSheet } from './widgets/date_filter_sheet';
 const HEADING_HEIGHT = 48;
 const ROW_HEIGHT = 84;
 
+// The list's headings and rows are plain elements under one styled root: a screenful is built at
+// the opening and again as the list scrolls, and a styled box per label, chip and divider (about
+// ten a row) held the thread for tens of milliseconds at each build on a cheap phone.
+const HistoryListRoot = styled('div')(({ theme }) => ({
+  height: '100%',
+  '& .history-day': {
+    ...theme.typography.body1,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    width: '100%',
+    height: HEADING_HEIGHT,
+    padding: '0 16px',
+    border: 0,
+    margin: 0,
+    backgroundColor: '#EEF2F7',
+    cursor: 'pointer',
+    fontWeight: 700,
+    fontSize: 14,
+    color: AppColors.onSurface,
+  },
+  '& .history-day svg': { width: 24, height: 24, fill: AppColors.onSurfaceVariant },
+  '& .history-sale': { height: ROW_HEIGHT, backgroundColor: '#FFFFFF' },
+  '& .history-divider': { margin: '0 16px', border: 0, borderTop: `1px solid ${theme.palette.divider}` },
+  '& .history-row': {
+    ...theme.typography.body1,
+    display: 'block',
+    width: '100%',
+    height: ROW_HEIGHT - 1,
+    padding: '14px 16px',
+    border: 0,
+    margin: 0,
+    textAlign: 'left',
+    backgroundColor: 'transparent',
+    cursor: 'pointer',
+  },
+  '& .history-first .history-row': { height: ROW_HEIGHT },
+  '& .history-day:active, & .history-row:active': { backgroundColor: 'rgba(0, 26, 102, 0.08)' },
+  '& .history-day:focus-visible, & .history-row:focus-visible': {
+    outline: `2px solid ${AppColors.primary}`,
+    outlineOffset: -2,
+  },
+  '& .history-line': { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' },
+  '& .history-line + .history-line': { marginTop: '10px' },
+  '& .history-receipt': {
+    minWidth: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    fontWeight: 600,
+    color: AppColors.onSurface,
+  },
+  '& .history-time': { fontSize: 13, color: AppColors.onSurfaceVariant },
+  '& .history-total': { color: AppColors.tertiary, fontWeight: 600, fontVariantNumeric: 'tabular-nums' },
+}));
+
+// The day's fold arrow, drawn plainly (the icons' own paths).
+const ARROW_UP = 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z';
+const ARROW_DOWN = 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z';
+
 function GroupHeading({ group, onToggle }: { group: HistoryGroup; onToggle: () => void }) {
-  const Arrow = group.isExpanded ? KeyboardArrowUpIcon : KeyboardArrowDownIcon;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="history-day"
       onClick={onToggle}
       aria-expanded={group.isExpanded}
       data-testid="history-day"
-      sx={{ width: '100%', height: HEADING_HEIGHT, px: '16px', justifyContent: 'space-between', backgroundColor: '#EEF2F7' }}
     >
-      <Typography sx={{ fontWeight: 700, fontSize: 14, color: AppColors.onSurface }}>{groupHeadingOf(group.date)}</Typography>
-      <Arrow sx={{ color: AppColors.onSurfaceVariant }} />
-    </ButtonBase>
+      <span>{groupHeadingOf(group.date)}</span>
+      <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+        <path d={group.isExpanded ? ARROW_UP : ARROW_DOWN} />
+      </svg>
+    </button>
   );
 }
 
 function TransactionRow({ sale, first, onOpen }: { sale: TransactionSummary; first: boolean; onOpen: () => void }) {
   return (
-    <Box sx={{ height: ROW_HEIGHT, backgroundColor: '#FFFFFF' }}>
-      {first ? null : <Divider sx={{ mx: '16px' }} />}
-      <ButtonBase
-        onClick={onOpen}
-        data-testid="history-row"
-        sx={{ display: 'block', width: '100%', textAlign: 'left', px: '16px', py: '14px', height: first ? ROW_HEIGHT : ROW_HEIGHT - 1 }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
-          <Typography noWrap sx={{ fontWeight: 600, color: AppColors.onSurface, minWidth: 0 }}>{sale.receiptNumber}</Typography>
+    <div className={first ? 'history-sale history-first' : 'history-sale'}>
+      {first ? null : <hr className="history-divider" />}
+      <button type="button" className="history-row" onClick={onOpen} data-testid="history-row">
+        <span className="history-line">
+          <span className="history-receipt">{sale.receiptNumber}</span>
           <TransactionStatusBadge status={sale.status} />
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '10px' }}>
-          <Typography sx={{ fontSize: 13, color: AppColors.onSurfaceVariant }}>
-            {DateTimeX.toTransactionDisplayString(sale.createdAt)}
-          </Typography>
-          <Typography sx={{ color: AppColors.tertiary, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
-            {formatGhc(sale.totalPesewas)}
-          </Typography>
-        </Box>
-      </ButtonBase>
-    </Box>
+        </span>
+        <span className="history-line">
+          <span className="history-time">{DateTimeX.toTransactionDisplayString(sale.createdAt)}</span>
+          <span className="history-total">{formatGhc(sale.totalPesewas)}</span>
+        </span>
+      </button>
+    </div>
   );
 }
 
@@ -140,19 +191,21 @@ export function SaleTransactionsPage() {
   } else {
     body = (
       <PullToRefresh onRefresh={refresh} label={l10n.saleTransactionsRefreshing} fill>
-        <VirtualList
-          items={items}
-          rowHeight={heightOf}
-          onNearEnd={loadMore}
-          aria-label={l10n.saleTransactionsTitle}
-          renderRow={(item) =>
-            item.kind === 'heading' ? (
-              <GroupHeading group={item.group} onToggle={() => setCollapsed((c) => toggleGroup(c, item.group.key))} />
-            ) : (
-              <TransactionRow sale={item.sale} first={item.first} onOpen={() => open(item.sale)} />
-            )
-          }
-        />
+        <HistoryListRoot>
+          <VirtualList
+            items={items}
+            rowHeight={heightOf}
+            onNearEnd={loadMore}
+            aria-label={l10n.saleTransactionsTitle}
+            renderRow={(item) =>
+              item.kind === 'heading' ? (
+                <GroupHeading group={item.group} onToggle={() => setCollapsed((c) => toggleGroup(c, item.group.key))} />
+              ) : (
+                <TransactionRow sale={item.sale} first={item.first} onOpen={() => open(item.sale)} />
+              )
+            }
+          />
+        </HistoryListRoot>
       </PullToRefresh>
     );
   }
