@@ -20,12 +20,14 @@ export class SubstringIndex<T> {
   ) {
     this.haystacks = new Array<string>(items.length);
     for (let i = 0; i < items.length; i++) {
-      let joined = '';
+      const parts: string[] = [];
       for (const text of textsOf(items[i]!)) {
         // Each text lower-cased on its own: the case of a letter can depend on its neighbours.
-        if (text !== null && text !== undefined) joined += text.toLowerCase() + SEPARATOR;
+        if (text !== null && text !== undefined) parts.push(text.toLowerCase(), SEPARATOR);
       }
-      this.haystacks[i] = joined;
+      // Joined into one flat string now (a string built by `+=` is flattened by its first search,
+      // which made the first keystroke the slowest).
+      this.haystacks[i] = parts.join('');
     }
   }
 

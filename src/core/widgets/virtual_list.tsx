@@ -23,27 +23,42 @@ export interface VirtualListProps<T> {
   readonly onNearEnd?: () => void;
 }
 
-const SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', position: 'relative' };
+// Strict containment: what changes inside the list (a search giving the rows new products) is laid
+// out and painted without the rest of the page; the list's own size comes from its container.
+const SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', position: 'relative', contain: 'strict' };
+
+/** The height taken before the list is measured: the window's, so the first frame has every row. */
+function firstGuessHeight(): number {
+  return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800;
+}
 
 export function VirtualList<T>({ items, rowHeight, renderRow, overscan = 2, onNearEnd, ...rest }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 800 });
+  const [view, setView] = useState(() => ({ top: 0, height: firstGuessHeight() }));
 
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const update = () =>
+    // A height of 0 is a hidden tab: the rows stay as they were for its return.
+    const update = (height: number | null) =>
       setView((prev) => {
-        const next = { top: el.scrollTop, height: el.clientHeight || 800 };
+        const next = { top: el.scrollTop, height: height || prev.height };
         return prev.top === next.top && prev.height === next.height ? prev : next;
       });
-    update();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
-    observer?.observe(el);
-    el.addEventListener('scroll', update, { passive: true });
+    // The size comes with the browser's own layout (the observer reports it after each one):
+    // reading it here, in the middle of the page's first render, forced a layout of the whole new
+    // page that the next frame then did again.
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => update(entries[0]?.contentRect.height ?? null))
+        : null;
+    if (observer) observer.observe(el);
+    else update(el.clientHeight);
+    const onScroll = () => update(null);
+    el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       observer?.disconnect();
-      el.removeEventListener('scroll', update);
+      el.removeEventListener('scroll', onScroll);
     };
   }, []);
 

@@ -399,9 +399,6 @@ const CategorySheet = memo(function CategorySheet({
   onSelect: (id: string) => void;
 }) {
   const l10n = useAppLocalizations();
-  // The category alone: the sheet is not rendered again at each keystroke of the search.
-  const selected = useAtomValue(inventorySelectedCategoryProvider);
-  const categories = useAtomValue(inventoryCategoriesProvider);
   return (
     <Drawer
       anchor="bottom"
@@ -414,38 +411,50 @@ const CategorySheet = memo(function CategorySheet({
         <Typography component="h2" sx={{ px: '20px', py: '8px', fontSize: 18, fontWeight: 600 }}>
           {l10n.inventoryCategorySheetTitle}
         </Typography>
-        {categories.map((c, i) => {
-          const isSelected = c.id === selected;
-          return (
-            <Box key={c.id}>
-              {i > 0 ? <Divider /> : null}
-              <ButtonBase
-                role="option"
-                aria-selected={isSelected}
-                onClick={() => {
-                  onSelect(c.id);
-                  onClose();
-                }}
-                sx={{
-                  width: '100%',
-                  justifyContent: 'space-between',
-                  px: '20px',
-                  py: '14px',
-                  color: isSelected ? NAVY : '#0D1B2A',
-                  fontWeight: isSelected ? 600 : 400,
-                  fontSize: 15,
-                }}
-              >
-                {c.id === '__all__' ? l10n.inventoryAllProducts : c.name}
-                {isSelected ? <Check sx={{ color: '#1F9143' }} /> : null}
-              </ButtonBase>
-            </Box>
-          );
-        })}
+        <CategoryOptions onClose={onClose} onSelect={onSelect} />
       </Box>
     </Drawer>
   );
 });
+
+/**
+ * The categories of the list, worked out only while the sheet is open (a pass over every
+ * product, which opening the tab and each reload of the list need not wait for).
+ */
+function CategoryOptions({ onClose, onSelect }: { onClose: () => void; onSelect: (id: string) => void }) {
+  const l10n = useAppLocalizations();
+  // The category alone: the sheet is not rendered again at each keystroke of the search.
+  const selected = useAtomValue(inventorySelectedCategoryProvider);
+  const categories = useAtomValue(inventoryCategoriesProvider);
+  return categories.map((c, i) => {
+    const isSelected = c.id === selected;
+    return (
+      <Box key={c.id}>
+        {i > 0 ? <Divider /> : null}
+        <ButtonBase
+          role="option"
+          aria-selected={isSelected}
+          onClick={() => {
+            onSelect(c.id);
+            onClose();
+          }}
+          sx={{
+            width: '100%',
+            justifyContent: 'space-between',
+            px: '20px',
+            py: '14px',
+            color: isSelected ? NAVY : '#0D1B2A',
+            fontWeight: isSelected ? 600 : 400,
+            fontSize: 15,
+          }}
+        >
+          {c.id === '__all__' ? l10n.inventoryAllProducts : c.name}
+          {isSelected ? <Check sx={{ color: '#1F9143' }} /> : null}
+        </ButtonBase>
+      </Box>
+    );
+  });
+}
 
 const AddProductSheet = memo(function AddProductSheet({
   open,
