@@ -8,6 +8,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import Check from '@mui/icons-material/Check';
 import FileUpload from '@mui/icons-material/FileUpload';
@@ -228,12 +229,7 @@ const InventoryResults = memo(function InventoryResults({
 
   return (
     <>
-      <Typography
-        data-testid="inventory-count"
-        sx={{ px: '16px', pt: '12px', pb: '4px', fontSize: 14, fontWeight: 600, color: '#4A6278' }}
-      >
-        {l10n.inventoryProductCount(shown?.length ?? 0)}
-      </Typography>
+      <ProductCount text={l10n.inventoryProductCount(shown?.length ?? 0)} />
       {lastLoaded.length > 0 ? (
         <StockFilterBar
           selected={filter.filter}
@@ -275,6 +271,29 @@ const InventoryResults = memo(function InventoryResults({
         )}
       </div>
     </>
+  );
+});
+
+/** The count's look, made once: it changes at most keystrokes of a search. */
+const COUNT: CSSProperties = {
+  margin: 0,
+  padding: '12px 16px 4px',
+  fontSize: 14,
+  fontWeight: 600,
+  lineHeight: 1.5,
+  color: '#4A6278',
+};
+
+const ProductCount = memo(function ProductCount({ text }: { text: string }) {
+  const theme = useTheme();
+  const style = useMemo(
+    () => ({ ...COUNT, fontFamily: theme.typography.fontFamily, letterSpacing: theme.typography.body1.letterSpacing }),
+    [theme],
+  );
+  return (
+    <p data-testid="inventory-count" style={style}>
+      {text}
+    </p>
   );
 });
 
