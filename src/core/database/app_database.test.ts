@@ -233,6 +233,37 @@ describe('writes through the table layer', () => {
     expect(rows[0]).toMatchObject({ status: 'void', totalPesewas: 900, batchRef: 'batch-9' });
   });
 
+  it('many rows at once, some giving more columns than others, are stored in list order, each with its own values and defaults', async () => {
+    const db = freshDatabase();
+    const product = (
+      clientRef: string,
+      extra: Partial<Parameters<typeof ProductsTableCompanion.insert>[0]> = {},
+    ) =>
+      ProductsTableCompanion.insert({
+        clientRef,
+        name: `Item ${clientRef}`,
+        priceGhs: 100,
+        categoryId: '',
+        createdAt: new Date(),
+        ...extra,
+      });
+    await db.insertAll(db.productsTable, [
+      product('a'),
+      product('b', { currentStock: 5, unit: 'Box' }),
+      product('c'),
+      product('d', { currentStock: 9, unit: 'Tin' }),
+    ]);
+    const rows = await db.customSelect(
+      'SELECT client_ref, current_stock, unit FROM products_table ORDER BY rowid',
+    );
+    expect(rows).toEqual([
+      { client_ref: 'a', current_stock: 0, unit: 'Piece' },
+      { client_ref: 'b', current_stock: 5, unit: 'Box' },
+      { client_ref: 'c', current_stock: 0, unit: 'Piece' },
+      { client_ref: 'd', current_stock: 9, unit: 'Tin' },
+    ]);
+  });
+
   it('a plain insert of an existing key is refused by SQLite', async () => {
     const db = freshDatabase();
     await db.insert(db.salesTable, saleRow('s1'));

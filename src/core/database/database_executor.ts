@@ -129,8 +129,18 @@ export abstract class DatabaseExecutor {
         changes += (await this.executeBatch(batchSql, batch)).changes;
       batch = [];
     };
+    // The statement text of each column set, made once: a catalogue pull writes 5,000 rows in one
+    // call on the main thread, and quoting every column of every row again was most of its time.
+    const statements = new Map<string, string>();
     for (const companion of companions) {
-      const { sql, params } = insertStatement(info, companion, false);
+      const values = info.toColumns(companion);
+      const columnSet = [...values.keys()].join('\u0000');
+      let sql = statements.get(columnSet);
+      if (sql === undefined) {
+        sql = insertStatementFor(info, [...values.keys()], false);
+        statements.set(columnSet, sql);
+      }
+      const params = [...values.values()];
       if (sql !== batchSql) {
         await flush();
         batchSql = sql;
@@ -198,20 +208,24 @@ export abstract class DatabaseExecutor {
   }
 }
 
+function insertStatementFor(info: AnyTableInfo, columnNames: readonly string[], upsert: boolean): string {
+  const table = quoteIdentifier(info.entityName);
+  // SQLite has no upsert with DEFAULT VALUES; with nothing given there is nothing to update either.
+  if (columnNames.length === 0) return `INSERT INTO ${table} DEFAULT VALUES`;
+  const names = columnNames.map(quoteIdentifier);
+  let sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  if (upsert) {
+    const key = quoteIdentifier([...info.primaryKey][0]!.name);
+    sql += ` ON CONFLICT (${key}) DO UPDATE SET ${names.map((n) => `${n} = excluded.${n}`).join(', ')}`;
+  }
+  return sql;
+}
+
 function insertStatement<Data>(
   info: AnyTableInfo<Data>,
   companion: Companion<Data>,
   upsert: boolean,
 ): { sql: string; params: unknown[] } {
   const values = info.toColumns(companion);
-  const table = quoteIdentifier(info.entityName);
-  // SQLite has no upsert with DEFAULT VALUES; with nothing given there is nothing to update either.
-  if (values.size === 0) return { sql: `INSERT INTO ${table} DEFAULT VALUES`, params: [] };
-  const names = [...values.keys()].map(quoteIdentifier);
-  let sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-  if (upsert) {
-    const key = quoteIdentifier([...info.primaryKey][0]!.name);
-    sql += ` ON CONFLICT (${key}) DO UPDATE SET ${names.map((n) => `${n} = excluded.${n}`).join(', ')}`;
-  }
-  return { sql, params: [...values.values()] };
+  return { sql: insertStatementFor(info, [...values.keys()], upsert), params: [...values.values()] };
 }
