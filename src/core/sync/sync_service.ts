@@ -29,6 +29,7 @@ import {
 import { markDelivered, type SentRecord } from './sync_delivery';
 import { pendingSyncCountProvider } from './pending_counts';
 import { syncRecordsInFlightProvider } from './sync_records_in_flight';
+import { yieldToEventLoop } from '../utils/yield_to_event_loop';
 
 export const CHUNK_SIZE = 100;
 export const POLL_INTERVAL_MS = 3_000;
@@ -39,18 +40,6 @@ export const QUEUED_RECORD_DELAY_MS = 12_000;
 
 /** Rows turned into actions between two returns to the event loop. */
 const GATHER_SLICE = 250;
-
-/** Lets the page handle what waits (a tap, a frame) before going on; not a timer, so not delayed. */
-function yieldToEventLoop(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 export interface RunOptions {
   /** Only if something is to be sent: no loading state and no catalogue refresh otherwise. */

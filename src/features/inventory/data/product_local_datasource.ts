@@ -101,6 +101,21 @@ export class ProductLocalDatasource {
   }
 
   /**
+   * The stored picture of each product (not marked deleted) that has a server id and a picture,
+   * by server id: what a pull of the catalogue keeps. Two columns, not every row read whole.
+   */
+  async imagePathsByServerId(): Promise<Map<string, string>> {
+    const rows = await this.db.customSelect(
+      `SELECT id, image_path FROM products_table
+       WHERE is_deleted = 0 AND id IS NOT NULL AND image_path IS NOT NULL`,
+    );
+    const paths = new Map<string, string>();
+    for (const row of rows)
+      if (typeof row.id === 'string' && typeof row.image_path === 'string') paths.set(row.id, row.image_path);
+    return paths;
+  }
+
+  /**
    * The whole table replaced in one transaction: a list that cannot be stored (a repeated client
    * ref) leaves the previous table as it was.
    */

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { isAxiosError } from 'axios';
 import { setupDevApi } from '../../../../dev-api/node';
 import { devState } from '../../../../dev-api/state';
+import { syntheticProducts } from '../../../../dev-api/catalogue';
 import { catalogueDataLayer } from '../../../test/catalogue_test_kit';
 import { TaxType } from '../../tax/domain/tax_type';
 import { Product } from '../domain/entities/product';
@@ -67,6 +68,14 @@ describe('refreshing the catalogue from the server', () => {
     await expect(layer.repository.refreshFromRemote()).resolves.toBeUndefined();
     expect(await names(layer)).toEqual(before);
     expect(layer.logged.some((l) => l.startsWith('[Catalogue] refresh skipped'))).toBe(true);
+  });
+
+  it('a shop of more than a thousand products gets every one once, in the server order', async () => {
+    const layer = catalogueDataLayer();
+    devState().catalogue.products.set(501, syntheticProducts(1234));
+    await layer.repository.refreshFromRemote();
+    const ids = (await layer.repository.getInventoryItems()).map((p) => p.id);
+    expect(ids).toEqual(syntheticProducts(1234).map((p) => String(p.id)));
   });
 
   it('a server that ignores "offset" still gives a usable catalogue: the first page, once', async () => {

@@ -18,6 +18,7 @@ import { SalesInFlight } from '../../transactions/data/sales_in_flight';
 import { movementsInFlightProvider } from './movements_in_flight';
 import type { ProductRepository, TransferProductArgs } from '../domain/repositories/product_repository';
 import { PlainException } from '../../../core/utils/server_conventions';
+import { yieldToEventLoop } from '../../../core/utils/yield_to_event_loop';
 import {
   localImageStoreProvider,
   MemoryLocalImageStore,
@@ -27,6 +28,9 @@ import { createProductRequestFrom, updateProductRequestFrom } from './models/pro
 import { productLocalDatasourceProvider, type ProductLocalDatasource } from './product_local_datasource';
 import { ProductMapper } from './product_mapper';
 import { productRemoteDatasourceProvider, type ProductRemoteDatasource } from './product_remote_datasource';
+
+/** Pulled products turned into table rows between two returns to the event loop. */
+const MAPPING_SLICE = 500;
 
 /** The text before the first "?". */
 export function stripQuery(path: string): string {
@@ -109,17 +113,17 @@ export class ProductRepositoryImpl implements ProductRepository {
   private async pullNow(): Promise<void> {
     try {
       const models = await this.remote.getProducts();
-      const localRows = await this.local.watchProducts().first();
-      const localImages = new Map<string, string>();
-      for (const row of localRows)
-        if (row.id !== null && row.imagePath !== null) localImages.set(row.id, row.imagePath);
+      const localImages = await this.local.imagePathsByServerId();
       // One moment for the whole pull: the list then keeps the server's order among these rows.
       const now = this.clock();
-      const rows = models.map((model) => {
+      // In slices: a till taking taps while 5,000 products arrive must not wait for all of them.
+      const rows: ReturnType<typeof ProductMapper.toCompanion>[] = [];
+      for (const model of models) {
+        if (rows.length > 0 && rows.length % MAPPING_SLICE === 0) await yieldToEventLoop();
         const product = ProductMapper.fromApiModel(model, now);
         const merged = mergeImagePath(localImages.get(product.clientRef) ?? null, model.imageUrl);
-        return ProductMapper.toCompanion(product.copyWith({ imagePath: merged }));
-      });
+        rows.push(ProductMapper.toCompanion(product.copyWith({ imagePath: merged })));
+      }
       await this.local.replaceAllProducts(rows);
     } catch (error) {
       // Offline, a refused request or a reply that does not read: the local list stays as it was.
