@@ -92,12 +92,18 @@ describe("the sign-in and PIN pages' first download", () => {
 
   // Every screen's texts in the first download made it grow with each feature; the first screens
   // read theirs from first_screen_localizations.tsx, the rest loads with the screens that use it.
-  it.each(['l10n/app_localizations_en.ts', 'l10n/app_localizations.tsx'])(
-    "holds no texts of the other screens (%s): they load with those screens' chunks",
-    (file) => {
-      expect(modules.get(file), `imported through ${modules.get(file)?.join(' <- ')}`).toBeUndefined();
-    },
-  );
+  // The business profile's repository (its reply model and mapping) loads with the first read.
+  it.each([
+    ['l10n/app_localizations_en.ts', "texts of the other screens: they load with those screens' chunks"],
+    ['l10n/app_localizations.tsx', "texts of the other screens: they load with those screens' chunks"],
+    [
+      'features/profile/data/msme_profile_repository_impl.ts',
+      'profile repository: it loads at the first read',
+    ],
+    ['features/profile/data/msme_profile_model.ts', 'profile repository: it loads at the first read'],
+  ])('holds no %s (the %s)', (file) => {
+    expect(modules.get(file), `imported through ${modules.get(file)?.join(' <- ')}`).toBeUndefined();
+  });
 
   // MUI's snack bar with its transition and click-away listener: fetched at the first notice.
   it.each(['@mui/material/Snackbar', '@mui/material/SnackbarContent'])(

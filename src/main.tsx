@@ -13,6 +13,7 @@ import { AnotherTabPage } from './core/widgets/another_tab_page';
 import { StorageUnavailablePage } from './core/widgets/storage_unavailable_page';
 import { appUpdatesProvider } from './core/widgets/app_update_notice';
 import { loadSnackBarView } from './core/widgets/root_scaffold_messenger';
+import { preloadProfileRepository } from './features/profile/data/msme_profile_repository_provider';
 import type { AppStore } from './core/providers/app_store';
 import { forceUpdateControllerProvider } from './features/force_update/presentation/force_update_controller';
 import { appRouterProvider } from './router/app_router';
@@ -94,9 +95,10 @@ async function main(): Promise<void> {
   // downloaded in front of the sign-in page. The strip shows its runs from then on.
   afterFirstScreen(() => {
     // The HTTP client is loaded at the first request, the snack bar's drawing at the first
-    // notice; fetched now, neither waits.
+    // notice, the profile's repository at the first read; fetched now, none of them waits.
     preloadApiClient();
     void loadSnackBarView().catch(() => undefined);
+    preloadProfileRepository();
     import('./core/sync/sync_engine')
       .then(({ startSyncEngine }) => startSyncEngine(started.store))
       .catch((error: unknown) => started.talker.error('The sync engine could not be started', error));

@@ -20,7 +20,7 @@ import { AppLocalizationsProvider } from '../l10n/app_localizations';
 import { RootScaffoldMessenger } from '../core/widgets/root_scaffold_messenger';
 import { msmeVerifiedProvider, roleStringProvider } from '../features/auth/presentation/role_providers';
 import { authTokenStoreProvider, type AuthTokenStore } from '../core/network/auth_token_store';
-import { msmeProfileRepositoryProvider } from '../features/profile/data/msme_profile_repository_impl';
+import { msmeProfileRepositoryProvider } from '../features/profile/data/msme_profile_repository_provider';
 import { MsmeProfile, type MsmeProfileInit } from '../features/profile/domain/msme_profile';
 import type { MsmeProfileChanges } from '../features/profile/domain/msme_profile_changes';
 import type { MsmeProfileRepository } from '../features/profile/domain/msme_profile_repository';

@@ -8,10 +8,12 @@ if (typeof document !== 'undefined') {
   configure({ asyncUtilTimeout: 3_000 });
 }
 
-// The app loads its HTTP client at the first request. A test would pay that load (axios and the
-// interceptors, compiled on first use) inside whatever it is timing, the first request of each
-// file taking a second longer on a loaded machine; load it before the tests instead.
+// The app loads its HTTP client at the first request (and the profile's repository at its first
+// read). A test would pay that load (axios and the interceptors, compiled on first use) inside
+// whatever it is timing, the first request of each file taking a second longer on a loaded
+// machine; load them before the tests instead.
 await import('../core/network/api_client');
+await import('../features/profile/data/msme_profile_repository_impl');
 // The same for the snack bar's drawing, which the app loads at the first notice: a screen test
 // checks a notice right after the action that shows it.
 if (typeof document !== 'undefined') {

@@ -15,7 +15,7 @@ import {
   sharedPreferencesProvider,
 } from '../core/services/shared_preferences';
 import { msmeVerifiedProvider, roleStringProvider } from '../features/auth/presentation/role_providers';
-import { msmeProfileRepositoryProvider } from '../features/profile/data/msme_profile_repository_impl';
+import { msmeProfileRepositoryProvider } from '../features/profile/data/msme_profile_repository_provider';
 import { MsmeProfile, type MsmeProfileInit } from '../features/profile/domain/msme_profile';
 import type { MsmeProfileRepository } from '../features/profile/domain/msme_profile_repository';
 import { taxRatesRepositoryProvider } from '../features/tax/data/tax_rates_repository_impl';

@@ -25,7 +25,7 @@ import { syncRemoteDatasourceProvider, type SyncRemoteDatasource } from '../core
 import { syncAfterRunProvider, type SyncAfterRun } from '../core/sync/sync_after_run';
 import { SyncService } from '../core/sync/sync_service';
 import { syncRunnerProvider } from '../core/sync/sync_service_provider';
-import { msmeProfileRepositoryProvider } from '../features/profile/data/msme_profile_repository_impl';
+import { msmeProfileRepositoryProvider } from '../features/profile/data/msme_profile_repository_provider';
 import type { MsmeProfileRepository } from '../features/profile/domain/msme_profile_repository';
 import type { MsmeProfile } from '../features/profile/domain/msme_profile';
 import { profileControllerProvider } from '../features/profile/presentation/profile_controller';

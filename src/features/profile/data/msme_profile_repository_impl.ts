@@ -1,6 +1,4 @@
-import { atom } from 'jotai';
-import { authTokenStoreProvider } from '../../../core/network/auth_token_store';
-import { talkerProvider } from '../../../core/providers/talker_provider';
+import type { AxiosInstance } from 'axios';
 import type { Talker } from '../../../core/utils/talker';
 import type { MsmeProfile } from '../domain/msme_profile';
 import type { MsmeProfileChanges } from '../domain/msme_profile_changes';
@@ -8,7 +6,7 @@ import type { MsmeProfileRepository } from '../domain/msme_profile_repository';
 import { msmeProfileFromModel } from './msme_profile_mapper';
 import type { MsmeProfileLocalDatasource, ProfileOwner } from './msme_profile_local_datasource';
 import {
-  msmeProfileRemoteDatasourceProvider,
+  MsmeProfileRemoteDatasourceImpl,
   type MsmeProfileRemoteDatasource,
 } from './msme_profile_remote_datasource';
 
@@ -77,25 +75,20 @@ function sessionOwnerOf(tokens: { readonly msmeId: string | null; readonly userI
   return (): ProfileOwner => ({ businessId: tokens.msmeId, userId: tokens.userId });
 }
 
-// The profile cache, and the database engine under it, load with the first profile read: the
-// router reads the profile on every navigation, so a static import would put the whole database
-// layer in front of the sign-in page.
-const localDatasource = atom(async (get) => {
-  const { msmeProfileLocalDatasourceProvider } = await import('./msme_profile_local_datasource');
-  return get(msmeProfileLocalDatasourceProvider);
-});
+/** What the repository is built over: the session's HTTP client, local copy, tokens and log. */
+export interface MsmeProfileRepositoryInputs {
+  readonly dio: AxiosInstance;
+  readonly local: MsmeProfileLocalDatasource | Promise<MsmeProfileLocalDatasource>;
+  readonly tokens: { readonly msmeId: string | null; readonly userId: string | null };
+  readonly talker: Talker | null;
+}
 
-const repositoryOverride = atom<{ repository: MsmeProfileRepository } | null>(null);
-
-/** Built over the two data sources; tests may set a repository of their own. */
-export const msmeProfileRepositoryProvider = atom(
-  (get): MsmeProfileRepository =>
-    get(repositoryOverride)?.repository ??
-    new MsmeProfileRepositoryImpl(
-      get(msmeProfileRemoteDatasourceProvider),
-      get(localDatasource),
-      sessionOwnerOf(get(authTokenStoreProvider)),
-      get(talkerProvider),
-    ),
-  (_get, set, repository: MsmeProfileRepository) => set(repositoryOverride, { repository }),
-);
+/** The repository over the two data sources, as the profile's provider builds it. */
+export function createMsmeProfileRepository(inputs: MsmeProfileRepositoryInputs): MsmeProfileRepository {
+  return new MsmeProfileRepositoryImpl(
+    new MsmeProfileRemoteDatasourceImpl(inputs.dio),
+    inputs.local,
+    sessionOwnerOf(inputs.tokens),
+    inputs.talker,
+  );
+}

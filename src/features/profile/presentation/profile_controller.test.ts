@@ -9,7 +9,7 @@ import { SessionPreferenceKeys } from '../../../core/services/session_store';
 import { invalidate } from '../../../core/providers/invalidate';
 import { msmeVerifiedProvider, roleStringProvider } from '../../auth/presentation/role_providers';
 import { authTokenStoreProvider, type AuthTokenStore } from '../../../core/network/auth_token_store';
-import { msmeProfileRepositoryProvider } from '../data/msme_profile_repository_impl';
+import { msmeProfileRepositoryProvider } from '../data/msme_profile_repository_provider';
 import { MsmeProfile, type MsmeProfileInit } from '../domain/msme_profile';
 import type { MsmeProfileChanges } from '../domain/msme_profile_changes';
 import type { MsmeProfileRepository } from '../domain/msme_profile_repository';

@@ -8,7 +8,7 @@ import { AsyncValue } from '../../../core/utils/async_value';
 import { registerPostLoginProvider } from '../../auth/presentation/post_login_registry';
 import { msmeVerifiedProvider, roleStringProvider } from '../../auth/presentation/role_providers';
 import { invalidate } from '../../../core/providers/invalidate';
-import { msmeProfileRepositoryProvider } from '../data/msme_profile_repository_impl';
+import { msmeProfileRepositoryProvider } from '../data/msme_profile_repository_provider';
 import type { MsmeProfile } from '../domain/msme_profile';
 import type { MsmeProfileChanges } from '../domain/msme_profile_changes';
 import type { MsmeProfileRepository } from '../domain/msme_profile_repository';
