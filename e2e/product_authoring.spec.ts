@@ -53,6 +53,8 @@ test.describe('product authoring', () => {
     // Quoted in the file, the barcode keeps its leading zeros.
     await expect(card).toContainText('0070012');
     await expect(card).toContainText('GHS 15.50');
+    // The dashed rule between the card's details and its prices is drawn across the card.
+    await expect(card.getByRole('separator').getByTestId('dash')).not.toHaveCount(0);
     await expect(page.getByText('1 row skipped — review errors below')).toBeVisible();
     await expect(page.getByRole('article', { name: 'Row 2' })).toContainText(
       '• Price must be greater than zero',

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface DashedDividerProps {
   readonly height?: number;
@@ -32,18 +33,24 @@ export function DashedDivider({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(element.getBoundingClientRect().width);
+      return undefined;
+    }
+    // The width comes from the observer's first report, made once the frame's layout is done,
+    // and the dashes are drawn there and then, before that frame is painted. Reading the width
+    // here instead forced a layout of the whole new screen in the middle of its commit: eight
+    // preview cards of a CSV import spent some 30 ms in that one read on a busy machine.
     const observer = new ResizeObserver((entries) => {
       const entry = entries[0];
-      if (entry) setWidth(entry.contentRect.width);
+      if (entry) flushSync(() => setWidth(entry.contentRect.width));
     });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
-  // Plain elements with their own style: a card list draws one of these per card, and forty
-  // styled boxes per rule made the CSV preview's first cards hold the screen for tens of ms.
+  // Plain elements with their own style: a card list draws one of these per card, and some forty
+  // styled boxes per rule cost a pass of the style engine apiece.
   return (
     <div ref={ref} role="separator" style={{ position: 'relative', width: '100%', height }}>
       {dashOffsets(width, dashWidth, dashSpace).map((left, i) => (

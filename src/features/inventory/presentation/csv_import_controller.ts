@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { DEFAULT_CATEGORY_NAMES } from '../../../core/database/schema_migrations';
 import {
   autoDisposeNotifierProvider,
@@ -110,11 +111,13 @@ export class CsvImportController {
     if (categories.length === 0) categories = FALLBACK_IMPORT_CATEGORIES;
     try {
       const results = await source.parseAndValidate(file, categories);
-      this.update({
-        step: CsvImportStep.preview,
-        validRows: results.filter((r): r is CsvImportRowValid => r.kind === 'valid'),
-        skippedRows: results.filter((r): r is CsvImportRowInvalid => r.kind === 'invalid'),
-      });
+      const validRows = results.filter((r): r is CsvImportRowValid => r.kind === 'valid');
+      const skippedRows = results.filter((r): r is CsvImportRowInvalid => r.kind === 'invalid');
+      // As a transition: the preview's first cards are then built in slices between other work,
+      // with the spinner still up, and the screen answers a tap on the back arrow meanwhile.
+      // Built in one go, that first build was the longest hold on the screen's thread of a
+      // 10,000-row import.
+      startTransition(() => this.update({ step: CsvImportStep.preview, validRows, skippedRows }));
     } catch (error) {
       this.update({ step: CsvImportStep.pick, errorMessage: l10n.csvImportParseFailed(errorText(error)) });
     }

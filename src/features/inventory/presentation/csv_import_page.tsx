@@ -386,7 +386,7 @@ function taxChip(l10n: AppLocalizations, taxType: TaxType) {
 
 // The preview's cards are plain elements under one styled root each: a file of thousands of rows
 // builds them by the dozen as the list scrolls, and a styled box per label and value (some thirty
-// a card) held the screen's thread for tens of milliseconds at each build.
+// a card) cost a pass of the style engine apiece at every build.
 const PreviewCard = styled('div')(({ theme }) => ({
   backgroundColor: AppColors.surface,
   borderRadius: '12px',
