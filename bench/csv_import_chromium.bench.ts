@@ -1,10 +1,12 @@
 // A 10,000-row CSV picked on the import page of the production build in Chromium, until the
-// preview shows: the time, and the main thread's longest task meanwhile (the parse runs in a
-// worker of its own; the main thread posts the bytes, rebuilds the results and shows the first
-// cards). Run by `npm run bench`; BENCH_DIST names the build to serve. Prints figures only; a
-// busy machine raises them (the load average is printed).
-import { existsSync } from 'node:fs';
-import { loadavg } from 'node:os';
+// preview shows: the time, and the main thread's longest task meanwhile, read from a Chromium
+// trace of that span (the parse runs in a worker of its own; the main thread posts the bytes,
+// rebuilds the results and shows the first cards). No CPU throttling. Run by `npm run bench`;
+// BENCH_DIST names the build to serve. Prints figures only; a busy machine raises them (the load
+// average is printed).
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
@@ -24,7 +26,6 @@ function csvOf(rows: number): Buffer {
   return Buffer.from(lines.join('\r\n'));
 }
 
-
 async function openImportPage(page: Page) {
   await page.getByRole('tablist').getByRole('tab', { name: 'Inventory', exact: true }).click();
   await page.getByRole('button', { name: 'Add product' }).click();
@@ -32,33 +33,72 @@ async function openImportPage(page: Page) {
   await page.getByRole('button', { name: 'Pick CSV file' }).waitFor();
 }
 
-/** One pick: milliseconds until the preview's banner shows, and the longest main-thread task. */
-async function onePick(page: Page, csv: Buffer): Promise<{ ms: number; longest: number }> {
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task of the page's main thread in a trace (the Long Tasks API names none below 50 ms). */
+function longestMainThreadTask(trace: { traceEvents: TraceEvent[] }): number {
+  const mains = new Set(
+    trace.traceEvents
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}/${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of trace.traceEvents)
+    if (e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}/${e.tid}`))
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  return longest;
+}
+
+/**
+ * One pick: milliseconds until the preview's banner shows, the longest main-thread task meanwhile
+ * (from a Chromium trace of that span), and how many tasks the Long Tasks API saw (≥ 50 ms).
+ */
+async function onePick(
+  page: Page,
+  csvPath: string,
+): Promise<{ ms: number; longest: number; longTasks: number }> {
   await page.evaluate(() => {
-    const w = window as unknown as { __tasks: PerformanceEntry[] };
+    const w = window as unknown as { __tasks: PerformanceEntry[]; __observer?: PerformanceObserver };
+    w.__observer?.disconnect();
     w.__tasks = [];
-    new PerformanceObserver((list) => w.__tasks.push(...list.getEntries())).observe({ type: 'longtask' });
+    w.__observer = new PerformanceObserver((list) => w.__tasks.push(...list.getEntries()));
+    w.__observer.observe({ type: 'longtask' });
   });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick CSV file' }).click();
+  await page
+    .context()
+    .browser()!
+    .startTracing(page, { categories: ['devtools.timeline'] });
   const started = await page.evaluate(() => performance.now());
-  await (await chooser).setFiles({ name: 'big.csv', mimeType: 'text/csv', buffer: csv });
+  // A file on disk, as a phone's picker hands one over. Given as bytes, the test driver itself
+  // rebuilt the file inside the page: a task of its own of 65-115 ms, the only one of 50 ms or
+  // more in the span, counted here as the import's.
+  await (await chooser).setFiles(csvPath);
   await page.getByTestId('csv-count-banner').waitFor({ timeout: 120_000 });
   const shown = await page.evaluate(
     () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
   );
-  const longest = await page.evaluate(
+  const trace = JSON.parse((await page.context().browser()!.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  const longTasks = await page.evaluate(
     (from) =>
-      Math.max(
-        0,
-        ...(window as unknown as { __tasks: PerformanceEntry[] }).__tasks
-          .filter((t) => t.startTime + t.duration >= from)
-          .map((t) => t.duration),
-      ),
+      (window as unknown as { __tasks: PerformanceEntry[] }).__tasks.filter(
+        (t) => t.startTime + t.duration >= from,
+      ).length,
     started,
   );
   await page.getByRole('button', { name: 'Cancel' }).click();
-  return { ms: shown - started, longest };
+  return { ms: shown - started, longest: longestMainThreadTask(trace), longTasks };
 }
 
 const distDir = process.env.BENCH_DIST ?? (existsSync('dist-bench') ? 'dist-bench' : 'dist');
@@ -74,18 +114,24 @@ try {
   await page.goto(`${server.url}/`);
   await signInAsOwner(page);
   const csv = csvOf(ROWS);
+  const csvDir = mkdtempSync(path.join(tmpdir(), 'csv-import-bench-'));
+  const csvPath = path.join(csvDir, 'big.csv');
+  writeFileSync(csvPath, csv);
   const times: number[] = [];
   const longest: number[] = [];
+  let longTasks = 0;
   for (let i = 0; i < RUNS; i++) {
     await openImportPage(page);
-    const run = await onePick(page, csv);
+    const run = await onePick(page, csvPath);
     times.push(run.ms);
     longest.push(run.longest);
+    longTasks += run.longTasks;
   }
   console.log(
-    `CSV import, ${ROWS} rows (${(csv.length / 1024).toFixed(0)} KiB) picked until the preview shows, Chromium, median of ${RUNS} (load average ${loadavg()[0]!.toFixed(1)}): ${median(times).toFixed(0)} ms; longest main-thread task ${median(longest).toFixed(0)} ms (target ≤ 50 ms; worst ${Math.max(...longest).toFixed(0)} ms)`,
+    `CSV import, ${ROWS} rows (${(csv.length / 1024).toFixed(0)} KiB) picked until the preview shows, Chromium, median of ${RUNS} (load average ${loadavg()[0]!.toFixed(1)}): ${median(times).toFixed(0)} ms; longest main-thread task ${median(longest).toFixed(0)} ms (target ≤ 50 ms; worst ${Math.max(...longest).toFixed(0)} ms; tasks of 50 ms or more in all ${RUNS} runs: ${longTasks})`,
   );
   await context.close();
+  rmSync(csvDir, { recursive: true, force: true });
 } finally {
   await browser.close();
   await server.stop();

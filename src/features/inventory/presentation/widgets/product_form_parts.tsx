@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -174,7 +174,8 @@ export function LazyCards<T>({
     const el = sentinel.current;
     if (!el || !canObserve || shown >= items.length) return undefined;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setCount((c) => c + CHUNK);
+      // A chunk of cards is built in slices, so a scroll that reaches the end stays smooth.
+      if (entries.some((e) => e.isIntersecting)) startTransition(() => setCount((c) => c + CHUNK));
     });
     observer.observe(el);
     return () => observer.disconnect();
