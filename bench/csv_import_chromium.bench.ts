@@ -7,7 +7,7 @@
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
@@ -40,19 +40,32 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { message?: string } };
 }
 
-/** The longest task of the page's main thread in a trace (the Long Tasks API names none below 50 ms). */
+const SPAN_START = 'csv-import-bench-start';
+const SPAN_END = 'csv-import-bench-end';
+
+/**
+ * The longest task of the page's main thread between the two time stamps the page wrote (the
+ * Long Tasks API names none below 50 ms, and the task that was running when the trace began
+ * holds the trace's own start-up).
+ */
 function longestMainThreadTask(trace: { traceEvents: TraceEvent[] }): number {
+  const events = trace.traceEvents;
   const mains = new Set(
-    trace.traceEvents
+    events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}/${e.tid}`),
   );
+  const stamp = (message: string) =>
+    events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === message)?.ts;
+  const from = stamp(SPAN_START);
+  const to = stamp(SPAN_END);
+  if (from === undefined || to === undefined) throw new Error('The trace holds no time stamps of the span');
   let longest = 0;
-  for (const e of trace.traceEvents)
-    if (e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}/${e.tid}`))
+  for (const e of events)
+    if (e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}/${e.tid}`) && e.ts >= from && e.ts <= to)
       longest = Math.max(longest, (e.dur ?? 0) / 1000);
   return longest;
 }
@@ -62,6 +75,7 @@ function longestMainThreadTask(trace: { traceEvents: TraceEvent[] }): number {
  * (from a Chromium trace of that span), and how many tasks the Long Tasks API saw (≥ 50 ms).
  */
 async function onePick(
+  browser: Browser,
   page: Page,
   csvPath: string,
 ): Promise<{ ms: number; longest: number; longTasks: number }> {
@@ -74,20 +88,29 @@ async function onePick(
   });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick CSV file' }).click();
-  await page
-    .context()
-    .browser()!
-    .startTracing(page, { categories: ['devtools.timeline'] });
-  const started = await page.evaluate(() => performance.now());
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  const started = await page.evaluate((label) => {
+    console.timeStamp(label);
+    return performance.now();
+  }, SPAN_START);
   // A file on disk, as a phone's picker hands one over. Given as bytes, the test driver itself
   // rebuilt the file inside the page: a task of its own of 65-115 ms, the only one of 50 ms or
   // more in the span, counted here as the import's.
   await (await chooser).setFiles(csvPath);
   await page.getByTestId('csv-count-banner').waitFor({ timeout: 120_000 });
   const shown = await page.evaluate(
-    () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
+    (label) =>
+      new Promise<number>((r) =>
+        requestAnimationFrame(() => {
+          console.timeStamp(label);
+          r(performance.now());
+        }),
+      ),
+    SPAN_END,
   );
-  const trace = JSON.parse((await page.context().browser()!.stopTracing()).toString()) as {
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
   };
   const longTasks = await page.evaluate(
@@ -122,7 +145,7 @@ try {
   let longTasks = 0;
   for (let i = 0; i < RUNS; i++) {
     await openImportPage(page);
-    const run = await onePick(page, csvPath);
+    const run = await onePick(browser, page, csvPath);
     times.push(run.ms);
     longest.push(run.longest);
     longTasks += run.longTasks;
