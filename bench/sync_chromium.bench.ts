@@ -3,7 +3,8 @@
 // and the page's longest task (the Long Tasks API) while it runs, with the database in its
 // worker as in the app. Uses the browser-test build (its page hook loads the records straight
 // into the tables) served with the dev API. Prints figures; asserts nothing.
-// PROFILE=<file> also writes the page's CPU profile of the run (open it in Chromium's devtools).
+// PROFILE=<file> also writes the page's CPU profile of the run, and <file>.worker.cpuprofile the
+// database worker's (open them in Chromium's devtools).
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -30,6 +31,49 @@ const browser = await chromium.launch({
   executablePath: ensureChromium(),
   args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking'],
 });
+
+/** The database worker's CPU profiler, through the browser's own session (a worker has no page). */
+async function workerProfiler() {
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = (await session.send('Target.getTargets')) as {
+    targetInfos: { targetId: string; type: string; title: string; url: string }[];
+  };
+  const target = targetInfos.find((t) => t.type === 'worker' && /database_worker/.test(t.url));
+  if (!target) {
+    console.log('  (no database worker found to profile)');
+    return null;
+  }
+  const { sessionId } = await session.send('Target.attachToTarget', {
+    targetId: target.targetId,
+    flatten: false,
+  });
+  let next = 1;
+  const waiting = new Map<number, (result: unknown) => void>();
+  session.on('Target.receivedMessageFromTarget', (event: { sessionId: string; message: string }) => {
+    if (event.sessionId !== sessionId) return;
+    const reply = JSON.parse(event.message) as { id?: number; result?: unknown };
+    if (reply.id !== undefined) waiting.get(reply.id)?.(reply.result);
+  });
+  const send = (method: string, params: object = {}) =>
+    new Promise<unknown>((resolve) => {
+      const id = next++;
+      waiting.set(id, resolve);
+      void session.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method, params }),
+      });
+    });
+  return {
+    async start() {
+      await send('Profiler.enable');
+      await send('Profiler.setSamplingInterval', { interval: 200 });
+      await send('Profiler.start');
+    },
+    async stop() {
+      return ((await send('Profiler.stop')) as { profile: unknown }).profile;
+    },
+  };
+}
 
 async function oneRun(cpuRate: number) {
   await fetch(`${base}/v1/__dev/reset`, { method: 'POST' });
@@ -69,7 +113,9 @@ async function oneRun(cpuRate: number) {
         for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
       }).observe({ type: 'longtask', buffered: false });
     });
+    const worker = PROFILE ? await workerProfiler() : null;
     if (PROFILE) {
+      await worker?.start();
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
@@ -98,6 +144,7 @@ async function oneRun(cpuRate: number) {
     if (PROFILE) {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(PROFILE, JSON.stringify(profile));
+      if (worker) writeFileSync(`${PROFILE}.worker.cpuprofile`, JSON.stringify(await worker.stop()));
       console.log(`  CPU profile written to ${PROFILE}`);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -10,6 +10,7 @@ import {
 import { appDatabaseProvider } from './app_database_provider';
 import type { DatabaseConnection } from './database_connection';
 import { createInMemoryAppDatabase } from './in_memory_app_database';
+import { InProcessDatabaseConnection } from './in_process_database_connection';
 import { InvalidDataException } from './invalid_data_exception';
 import { DayClosesTableCompanion } from './tables/day_closes_table';
 import { PendingVoidsTableCompanion } from './tables/pending_voids_table';
@@ -432,6 +433,46 @@ describe('transactions', () => {
       });
     await Promise.all([run('a'), run('b')]);
     expect(order).toEqual(['a start', 'a end', 'b start', 'b end']);
+  });
+
+  it('statements of their own asked for together are in flight together, in order; a transaction never overlaps them', async () => {
+    const inner = new InProcessDatabaseConnection();
+    const flight: string[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const connection: DatabaseConnection = {
+      async send(request) {
+        const name = request.type === 'execute' ? request.sql : request.type;
+        inFlight += 1;
+        most = Math.max(most, inFlight);
+        flight.push(`${name} (${inFlight} in flight)`);
+        try {
+          return await inner.send(request);
+        } finally {
+          inFlight -= 1;
+        }
+      },
+      dispose: () => inner.dispose(),
+    };
+    const db = new AppDatabase(connection, { storage: { kind: 'memory' } });
+    opened.push(db);
+    await db.opened;
+    flight.length = 0;
+    const reads = ['SELECT 1 AS n', 'SELECT 2 AS n', 'SELECT 3 AS n'].map((q) => db.customSelect(q));
+    const tx = db.transaction((t) => t.customSelect('SELECT 4 AS n'));
+    const after = db.customSelect('SELECT 5 AS n');
+    const values = (await Promise.all([...reads, tx, after])).map((rows) => rows[0]!.n);
+    expect(values).toEqual([1, 2, 3, 4, 5]);
+    expect(most).toBe(3);
+    expect(flight).toEqual([
+      'SELECT 1 AS n (1 in flight)',
+      'SELECT 2 AS n (2 in flight)',
+      'SELECT 3 AS n (3 in flight)',
+      'BEGIN (1 in flight)',
+      'SELECT 4 AS n (1 in flight)',
+      'COMMIT (1 in flight)',
+      'SELECT 5 AS n (1 in flight)',
+    ]);
   });
 
   it('returns the work’s value on commit, and a nested failure undoes only its own writes', async () => {

@@ -156,7 +156,8 @@ export interface AppDatabaseOptions {
  * The app's one local database. Made at once over its connection; the opening and the schema check
  * start immediately and every statement waits for them. A failure there is kept and fails every
  * later statement of this object. All statements, and each transaction as a whole, take turns on a
- * FIFO lock, so they run one at a time in the order issued.
+ * FIFO lock, so they run in the order issued: a transaction alone, statements of their own side by
+ * side (the connection runs them one at a time, in the order sent).
  */
 export class AppDatabase extends DatabaseExecutor implements StreamHost {
   static readonly schemaVersion = SCHEMA_VERSION;
@@ -240,7 +241,7 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
     // Checked when issued, so that statements issued before close() still run.
     if (this.closed) return Promise.reject(new DatabaseClosedError());
     if (this.insideOwnTransaction()) return Promise.reject(new StatementInsideTransactionError());
-    return this.lock.run(() => {
+    return this.lock.runShared(() => {
       this.assertOpened();
       return this.sendDirect(sql, params, rowMode);
     });
@@ -249,7 +250,7 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
   protected executeBatch(sql: string, paramsList: readonly (readonly unknown[])[]): Promise<ExecuteResult> {
     if (this.closed) return Promise.reject(new DatabaseClosedError());
     if (this.insideOwnTransaction()) return Promise.reject(new StatementInsideTransactionError());
-    return this.lock.run(() => {
+    return this.lock.runShared(() => {
       this.assertOpened();
       return this.sendBatchDirect(sql, paramsList);
     });

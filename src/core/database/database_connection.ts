@@ -7,17 +7,27 @@ export interface DatabaseConnection {
   dispose(): void;
 }
 
-/** The browser's connection: one module worker that owns the file. */
+/**
+ * The browser's connection: one module worker that owns the file. Requests sent in the same turn
+ * of the page (the reads of a transaction issued together) cross in one message, and their replies
+ * come back in one: each crossing waits for both threads to be scheduled, which on a busy phone
+ * costs more than the statements themselves.
+ */
 export class WorkerDatabaseConnection implements DatabaseConnection {
   private nextId = 1;
   private readonly pending = new Map<number, (response: DatabaseResponse) => void>();
   private failure: string | null = null;
+  private outbox: WorkerEnvelope<DatabaseRequest>[] = [];
 
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<WorkerEnvelope<DatabaseResponse>>) => {
-      const resolve = this.pending.get(event.data.id);
-      this.pending.delete(event.data.id);
-      resolve?.(event.data.body);
+    worker.onmessage = (
+      event: MessageEvent<WorkerEnvelope<DatabaseResponse> | WorkerEnvelope<DatabaseResponse>[]>,
+    ) => {
+      for (const reply of Array.isArray(event.data) ? event.data : [event.data]) {
+        const resolve = this.pending.get(reply.id);
+        this.pending.delete(reply.id);
+        resolve?.(reply.body);
+      }
     };
     // A worker that fails to load (or crashes) answers nothing; fail everything instead of hanging.
     worker.onerror = (event: ErrorEvent) => {
@@ -38,15 +48,31 @@ export class WorkerDatabaseConnection implements DatabaseConnection {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
-      const envelope: WorkerEnvelope<DatabaseRequest> = { id, body: request };
+      this.outbox.push({ id, body: request });
+      if (this.outbox.length === 1) queueMicrotask(() => this.flush());
+    });
+  }
+
+  private flush(): void {
+    const envelopes = this.outbox;
+    this.outbox = [];
+    if (envelopes.length === 0 || this.failure) return;
+    try {
+      this.worker.postMessage(envelopes.length === 1 ? envelopes[0] : envelopes);
+      return;
+    } catch {
+      // One of them cannot cross; each goes alone so that only that one fails.
+    }
+    for (const envelope of envelopes) {
       try {
         this.worker.postMessage(envelope);
       } catch (error) {
         // A parameter that cannot be cloned (a function, a symbol) never reaches the worker.
-        this.pending.delete(id);
-        resolve(errorResponse(error instanceof Error ? error.message : String(error)));
+        const resolve = this.pending.get(envelope.id);
+        this.pending.delete(envelope.id);
+        resolve?.(errorResponse(error instanceof Error ? error.message : String(error)));
       }
-    });
+    }
   }
 
   dispose(): void {

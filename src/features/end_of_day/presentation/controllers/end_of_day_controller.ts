@@ -39,7 +39,8 @@ export function firstEndOfDayState(totals: DayCloseTotals): EndOfDayState {
     totals,
     countedCashInput: '',
     countedCashPesewas: 0,
-    variancePesewas: -totals.cashPesewas,
+    // 0 − cash, not −cash: a day without cash sales is balanced at 0, never at −0.
+    variancePesewas: 0 - totals.cashPesewas,
     varianceReason: '',
     isClosing: false,
     closeError: null,
