@@ -3,19 +3,24 @@
 // and the page's longest task (the Long Tasks API) while it runs, with the database in its
 // worker as in the app. Uses the browser-test build (its page hook loads the records straight
 // into the tables) served with the dev API. Prints figures; asserts nothing.
-// PROFILE=<file> also writes the page's CPU profile of the run, and <file>.worker.cpuprofile the
-// database worker's (open them in Chromium's devtools).
+// Two runs: in a browser profile of its own on disk, as the installed app keeps its files, and in
+// a fresh private context (Playwright's default), whose origin-private files live in memory in
+// the browser process: there every file write of the database worker crosses to it and back.
+// PROFILE=<file> also writes the page's CPU profile of each run (<file>.disk, <file>.private) and
+// the database worker's (<file>.<run>.worker.cpuprofile); open them in Chromium's devtools.
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { loadavg } from 'node:os';
-import { chromium } from 'playwright-core';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
 import { signInAsOwner } from './bench_kit';
 
 const RECORDS = Number(process.env.RECORDS ?? 10_000);
 const PROFILE = process.env.PROFILE;
-const OUT = 'dist-bench-e2e';
+// BENCH_DIST=<dir> measures a build made elsewhere (an older commit, to compare); NO_BUILD=1 with it.
+const OUT = process.env.BENCH_DIST ?? 'dist-bench-e2e';
 
 if (
   !process.env.NO_BUILD &&
@@ -27,14 +32,16 @@ if (
 
 const server = await startDevServer({ distDir: OUT });
 const base = server.url;
-const browser = await chromium.launch({
+const LAUNCH = {
   executablePath: ensureChromium(),
   args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking'],
-});
+};
+const CONTEXT = { serviceWorkers: 'allow', viewport: { width: 400, height: 820 } } as const;
+const browser = await chromium.launch(LAUNCH);
 
 /** The database worker's CPU profiler, through the browser's own session (a worker has no page). */
-async function workerProfiler() {
-  const session = await browser.newBrowserCDPSession();
+async function workerProfiler(owner: Browser) {
+  const session = await owner.newBrowserCDPSession();
   const { targetInfos } = (await session.send('Target.getTargets')) as {
     targetInfos: { targetId: string; type: string; title: string; url: string }[];
   };
@@ -75,12 +82,8 @@ async function workerProfiler() {
   };
 }
 
-async function oneRun(cpuRate: number) {
+async function oneRun(label: string, context: BrowserContext, owner: Browser | null, cpuRate = 1) {
   await fetch(`${base}/v1/__dev/reset`, { method: 'POST' });
-  const context = await browser.newContext({
-    serviceWorkers: 'allow',
-    viewport: { width: 400, height: 820 },
-  });
   try {
     const page = await context.newPage();
     // Every message the page posts to a worker is one round trip to the database (the app's only
@@ -113,7 +116,7 @@ async function oneRun(cpuRate: number) {
         for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
       }).observe({ type: 'longtask', buffered: false });
     });
-    const worker = PROFILE ? await workerProfiler() : null;
+    const worker = PROFILE && owner ? await workerProfiler(owner) : null;
     if (PROFILE) {
       await worker?.start();
       await cdp.send('Profiler.enable');
@@ -143,15 +146,16 @@ async function oneRun(cpuRate: number) {
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
     if (PROFILE) {
       const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(PROFILE, JSON.stringify(profile));
-      if (worker) writeFileSync(`${PROFILE}.worker.cpuprofile`, JSON.stringify(await worker.stop()));
-      console.log(`  CPU profile written to ${PROFILE}`);
+      const file = `${PROFILE}.${label.includes('disk') ? 'disk' : 'private'}`;
+      writeFileSync(file, JSON.stringify(profile));
+      if (worker) writeFileSync(`${file}.worker.cpuprofile`, JSON.stringify(await worker.stop()));
+      console.log(`  CPU profiles written to ${file}*`);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const steps = thousands.map((t, i) => t - (i === 0 ? 0 : thousands[i - 1]!));
     const longest = tasks.length === 0 ? 0 : Math.max(...tasks);
     console.log(
-      `  CPU ${cpuRate}x: ${waiting - left} of ${waiting} records synced in ${seconds.toFixed(1)} s` +
+      `  ${label}, CPU ${cpuRate}x: ${waiting - left} of ${waiting} records synced in ${seconds.toFixed(1)} s` +
         ` (target ≤ 10 s); longest task ${longest.toFixed(0)} ms (target ≤ 50 ms; the Long Tasks API` +
         ` reports only tasks over 50 ms: ${tasks.length} of them)`,
     );
@@ -168,7 +172,14 @@ try {
   console.log(
     `Sync of ${RECORDS} waiting records in Chromium, production-like build with the dev API (load average ${loadavg()[0]!.toFixed(1)})`,
   );
-  await oneRun(1);
+  const profileDir = mkdtempSync(path.join(tmpdir(), 'brevanta-sync-bench-'));
+  try {
+    const installed = await chromium.launchPersistentContext(profileDir, { ...LAUNCH, ...CONTEXT });
+    await oneRun('profile on disk', installed, installed.browser());
+  } finally {
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+  await oneRun('private context', await browser.newContext(CONTEXT), browser);
 } finally {
   await browser.close();
   await server.stop();
