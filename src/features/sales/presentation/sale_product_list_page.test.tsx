@@ -176,6 +176,25 @@ describe('the POS grid', () => {
     expect(store.get(saleProductListControllerProvider).value?.cartClientRef).not.toBe(cartBefore);
   });
 
+  it('shows a server picture once it has loaded, a spinner until then, and the placeholder for none or a broken one', async () => {
+    await openPos([
+      productRow({ clientRef: 'a', name: 'Omo 1kg', imagePath: 'https://img.example/omo.png' }),
+      productRow({ clientRef: 'b', name: 'Key soap', imagePath: 'https://img.example/soap.png' }),
+      productRow({ clientRef: 'c', name: 'Sugar', imagePath: null }),
+    ]);
+    const picture = (name: string) => within(tile(name)).queryByRole('img', { name });
+    const placeholder = (name: string) => within(tile(name)).queryByTestId('product-image-placeholder');
+    expect(within(placeholder('Omo 1kg')!).getByRole('progressbar')).toBeTruthy();
+    fireEvent.load(picture('Omo 1kg')!);
+    fireEvent.error(picture('Key soap')!);
+    await waitFor(() => expect(placeholder('Omo 1kg')).toBeNull());
+    expect(picture('Omo 1kg')).toBeTruthy();
+    expect(picture('Key soap')).toBeNull();
+    expect(within(placeholder('Key soap')!).queryByRole('progressbar')).toBeNull();
+    expect(picture('Sugar')).toBeNull();
+    expect(within(placeholder('Sugar')!).queryByRole('progressbar')).toBeNull();
+  });
+
   it('with no products at all says so', async () => {
     await openPos([]);
     expect(screen.getByTestId('pos-count-line').textContent).toBe('All products (0)');

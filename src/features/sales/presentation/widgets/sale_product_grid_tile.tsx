@@ -1,5 +1,4 @@
 import { memo, useEffect, useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Add from '@mui/icons-material/Add';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
@@ -21,25 +20,37 @@ function stockColours(product: SaleProduct): { text: string; band: string } {
   return { text: '#D1880B', band: '#FEF5E7' };
 }
 
+// The picture area is drawn for every tile that scrolls into view: plain elements with fixed
+// styles, not computed ones (MUI's sx is serialised again at every render of every tile).
+const PICTURE_FRAME: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  aspectRatio: '1 / 1',
+  overflow: 'hidden',
+};
+const PLACEHOLDER: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  backgroundColor: '#F2F5F8',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const PICTURE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+};
+const NO_PICTURE_ICON = <ImageOutlined style={{ color: GREY, fontSize: 36 }} aria-hidden />;
+const PICTURE_SPINNER = <CircularProgress size={18} sx={{ color: GREY }} />;
+
 function Placeholder({ loading }: { loading: boolean }) {
   return (
-    <Box
-      data-testid="product-image-placeholder"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: '#F2F5F8',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {loading ? (
-        <CircularProgress size={18} sx={{ color: GREY }} />
-      ) : (
-        <ImageOutlined sx={{ color: GREY, fontSize: 36 }} aria-hidden />
-      )}
-    </Box>
+    <div data-testid="product-image-placeholder" style={PLACEHOLDER}>
+      {loading ? PICTURE_SPINNER : NO_PICTURE_ICON}
+    </div>
   );
 }
 
@@ -52,21 +63,20 @@ const ProductImage = memo(function ProductImage({ imagePath, alt }: { imagePath:
   useEffect(() => setState('loading'), [imagePath]);
   const isUrl = imagePath.startsWith('http');
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', overflow: 'hidden' }}>
+    <div style={PICTURE_FRAME}>
       {!isUrl || state !== 'shown' ? <Placeholder loading={isUrl && state === 'loading'} /> : null}
       {isUrl && state !== 'failed' ? (
-        <Box
-          component="img"
+        <img
           src={imagePath}
           alt={alt}
           loading="lazy"
           decoding="async"
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          style={PICTURE}
         />
       ) : null}
-    </Box>
+    </div>
   );
 });
 
