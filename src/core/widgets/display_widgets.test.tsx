@@ -48,7 +48,7 @@ describe('dashed divider', () => {
 });
 
 describe('product search bar', () => {
-  it('reports every edit, also down to an empty text, and the scan button works whatever the text', async () => {
+  it('reports every edit, also down to an empty text, and the scan button works whatever the text; codes are not spell-checked', async () => {
     const onChanged = vi.fn();
     const onScan = vi.fn();
     function Bar() {
@@ -73,6 +73,7 @@ describe('product search bar', () => {
     await user.click(screen.getByRole('button', { name: 'Scan barcode' }));
     expect(onChanged.mock.calls.map((c) => c[0] as string)).toEqual(['r', 'ri', 'r', '']);
     expect(onScan).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('textbox', { name: 'Search products' }).getAttribute('spellcheck')).toBe('false');
   });
 });
 

@@ -74,6 +74,9 @@ const SearchInput = memo(function SearchInput({
         inputMode="search"
         enterKeyHint="search"
         autoComplete="off"
+        // Names and codes, not prose: no red underlines under "SKU-31", and no spelling pass of
+        // the browser's after each keystroke.
+        spellCheck={false}
         placeholder={hint}
         aria-label={label}
         onChange={onInput}

@@ -153,9 +153,9 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
       }}
     >
       <InventoryHeader onFilter={openCategories} />
-      <Box sx={{ px: '16px' }}>
+      <div style={SEARCH_AREA}>
         <SearchRow scanned={scannedText} onSearch={onSearch} onScan={onScan} />
-      </Box>
+      </div>
       <InventoryResults
         refresh={refresh}
         showRestock={canRecord}
@@ -179,6 +179,11 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
     </Box>
   );
 }
+
+// The search field, the count and the chips change while the user types: each is laid out and
+// painted on its own (CSS containment), so a keystroke paints them and the list again, not the
+// whole page around them.
+const SEARCH_AREA: CSSProperties = { padding: '0 16px', contain: 'layout paint' };
 
 const DIVIDER: CSSProperties = {
   margin: 0,
@@ -282,12 +287,17 @@ const COUNT: CSSProperties = {
   fontWeight: 600,
   lineHeight: 1.5,
   color: '#4A6278',
+  contain: 'layout paint',
 };
 
 const ProductCount = memo(function ProductCount({ text }: { text: string }) {
   const theme = useTheme();
   const style = useMemo(
-    () => ({ ...COUNT, fontFamily: theme.typography.fontFamily, letterSpacing: theme.typography.body1.letterSpacing }),
+    () => ({
+      ...COUNT,
+      fontFamily: theme.typography.fontFamily,
+      letterSpacing: theme.typography.body1.letterSpacing,
+    }),
     [theme],
   );
   return (

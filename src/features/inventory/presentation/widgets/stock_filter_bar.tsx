@@ -75,7 +75,8 @@ export const StockFilterBar = memo(function StockFilterBar({
     <Box
       role="radiogroup"
       aria-label={l10n.inventoryTitle}
-      sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '4px' }}
+      // Painted on its own: the counts follow each keystroke of a search.
+      sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '4px', contain: 'layout paint' }}
     >
       <FilterChip
         label={l10n.inventoryFilterAll}
