@@ -1,6 +1,6 @@
 // The sales history of a shop with 20,000 sales on the device, opened offline in Chromium at 4x
 // CPU throttling (a cheap phone), from the browser-test build served with the dev API (its dev
-// bridge fills the local sales table; `npm run test:e2e` builds it, else this script does):
+// bridge fills the local sales table; this script builds it, or reuses it with BENCH_REUSE_BUILD=1):
 //  - from the tap on "Show all transactions" to the first rows of the list on screen;
 //  - the main thread's longest task meanwhile (long tasks are those over 50 ms).
 // Prints figures only; a busy machine raises them (the load average is printed).
@@ -17,7 +17,8 @@ const RUNS = 3;
 const DIST = 'dist-e2e';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
-if (!existsSync(`${DIST}/index.html`)) {
+// Built afresh unless asked to reuse it: a browser-test build left from earlier measures old code.
+if (!process.env.BENCH_REUSE_BUILD || !existsSync(`${DIST}/index.html`)) {
   const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', DIST, '--logLevel', 'warn'], {
     stdio: 'inherit',
   });
