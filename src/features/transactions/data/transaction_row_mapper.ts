@@ -27,13 +27,7 @@ export function saleRowToEntity(
   const lineDiscounts = lines.reduce((sum, line) => sum + (line.discountFixedPesewas ?? 0), 0);
   const discount = row.orderDiscountPesewas + lineDiscounts;
   return {
-    id: row.clientRef,
-    clientRef: row.clientRef,
-    receiptNumber: receiptNumberOf(row.paymentMethod, row.clientRef),
-    createdAt: row.createdAt,
-    totalPesewas: row.totalPesewas,
-    status: localSaleStatus(row, pendingVoidSaleIds),
-    paymentMethod: row.paymentMethod,
+    ...saleListRowToSummary(row, pendingVoidSaleIds),
     lines,
     subtotalPesewas: row.subtotalPesewas,
     totalTaxPesewas: row.totalTaxPesewas,
