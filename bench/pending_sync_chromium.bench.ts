@@ -17,7 +17,8 @@ import { median, signInAsOwner } from './bench_kit';
 const WAITING = 1_000;
 const OPEN_RUNS = 7;
 const DELETE_RUNS = 5;
-const OUT = 'dist-bench-pending';
+// BENCH_DIST=<dir> measures a build made elsewhere (an older commit, to compare), left in place.
+const OUT = process.env.BENCH_DIST ?? 'dist-bench-pending';
 
 /**
  * Runs `start` in the page and resolves with the time until `done` holds and the frame showing it
@@ -77,8 +78,9 @@ async function deleteAllTimes(page: Page): Promise<number[]> {
   return out;
 }
 
-rmSync(OUT, { recursive: true, force: true });
+if (!process.env.BENCH_DIST) rmSync(OUT, { recursive: true, force: true });
 if (
+  !process.env.BENCH_DIST &&
   spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', OUT], {
     stdio: 'inherit',
   }).status !== 0
@@ -145,5 +147,5 @@ try {
   await context?.close();
   await browser.close();
   await server.stop();
-  rmSync(OUT, { recursive: true, force: true });
+  if (!process.env.BENCH_DIST) rmSync(OUT, { recursive: true, force: true });
 }

@@ -145,10 +145,15 @@ export function passesSyncFilter(status: SyncActionStatus | null, filter: SyncFi
 
 /** Every record still waiting, newest first, each with the business it is held for, if another. */
 export async function loadPendingItems(store: AppStore): Promise<PendingItem[]> {
-  const sales = await store.get(transactionLocalDatasourceProvider).getUnsyncedSales();
-  const voids = await store.get(voidQueueLocalDatasourceProvider).getUnsynced();
-  const movements = await store.get(productLocalDatasourceProvider).getUnsyncedMovementsWithProductName();
-  const expenses = await store.get(expenseLocalDatasourceProvider).getUnsynced();
+  // Issued together, the four reads cross to the database worker in one message: read one after
+  // the other, each waited for the main thread's next free moment, which on a busy phone (the sheet
+  // being drawn meanwhile) cost more than the reads themselves.
+  const [sales, voids, movements, expenses] = await Promise.all([
+    store.get(transactionLocalDatasourceProvider).getUnsyncedSales(),
+    store.get(voidQueueLocalDatasourceProvider).getUnsynced(),
+    store.get(productLocalDatasourceProvider).getUnsyncedMovementsWithProductName(),
+    store.get(expenseLocalDatasourceProvider).getUnsynced(),
+  ]);
 
   const salesByRef = new Map(sales.map((s) => [s.clientRef, s]));
   const missing = [...new Set(voids.map((v) => v.saleId).filter((id) => !salesByRef.has(id)))];
