@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 // Rows of known heights inside a scroll container that holds more than the rows (a sheet's body
 // with a card above the list): only the rows in view, plus a margin, are rendered, so a queue of
@@ -38,8 +38,13 @@ export function WindowedRows<T>({
 }: WindowedRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   // The scroller's height is known before the rows are: the first rows drawn are those of its
-  // first screenful, not a guess that the measure after the commit cuts down again.
+  // first screenful. The list's own place in it (below a card or a filter row) is not known until
+  // it has been laid out: taken as its top until then, which draws a few rows too many, never too
+  // few.
   const [view, setView] = useState(() => ({ top: 0, height: scroller?.clientHeight || 900 }));
+  // The first frame holds the rows on screen only; those of the margin follow once it is drawn,
+  // so a sheet opened over a long queue shows its cards sooner.
+  const [margin, setMargin] = useState(0);
 
   const offsets = useMemo(() => {
     const out = new Array<number>(items.length + 1);
@@ -48,8 +53,22 @@ export function WindowedRows<T>({
     return out;
   }, [items, heightOf]);
 
-  // Measured before the frame is drawn, so a correction never shows as a second frame.
-  useLayoutEffect(() => {
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = 0;
+      timer = setTimeout(() => setMargin(overscanPx), 0);
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [overscanPx]);
+
+  // Measured when the browser has laid the list out (the resize observer reports after layout) or
+  // when it scrolls: measuring in the commit forced a layout of the whole sheet there, and the
+  // correction drew the rows a second time before the first frame.
+  useEffect(() => {
     const el = box.current;
     if (!scroller || !el) return;
     const update = () => {
@@ -57,9 +76,12 @@ export function WindowedRows<T>({
       const height = scroller.clientHeight || 900;
       setView((was) => (was.top === -top && was.height === height ? was : { top: -top, height }));
     };
-    update();
+    if (typeof ResizeObserver !== 'function') {
+      update();
+    }
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
     observer?.observe(scroller);
+    observer?.observe(el);
     scroller.addEventListener('scroll', update, { passive: true });
     return () => {
       observer?.disconnect();
@@ -68,9 +90,9 @@ export function WindowedRows<T>({
   }, [scroller]);
 
   const total = offsets[items.length]!;
-  const first = items.length === 0 ? 0 : rowAt(offsets, Math.max(0, view.top - overscanPx));
+  const first = items.length === 0 ? 0 : rowAt(offsets, Math.max(0, view.top - margin));
   const rows: ReactNode[] = [];
-  for (let i = first; i < items.length && offsets[i]! < view.top + view.height + overscanPx; i++) {
+  for (let i = first; i < items.length && offsets[i]! < view.top + view.height + margin; i++) {
     const item = items[i]!;
     rows.push(
       <div
