@@ -1,20 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReportedResizeObserver as ReportedSizes } from '../../test/reported_resize_observer';
 import { VirtualList } from './virtual_list';
-
-/** A ResizeObserver the test reports sizes through, as the browser does after a layout. */
-class ReportedSizes {
-  static latest: ReportedSizes | null = null;
-  constructor(private readonly callback: ResizeObserverCallback) {
-    ReportedSizes.latest = this;
-  }
-  observe() {}
-  disconnect() {}
-  report(height: number) {
-    act(() => this.callback([{ contentRect: { height } } as ResizeObserverEntry], this as never));
-  }
-}
 
 const ROW = 100;
 const items = Array.from({ length: 1000 }, (_, i) => `row ${i}`);

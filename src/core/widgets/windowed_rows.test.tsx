@@ -1,23 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReportedResizeObserver as ReportedLayout } from '../../test/reported_resize_observer';
 import { WindowedRows } from './windowed_rows';
 
 // A sheet's body: 300 px of it show, and the list starts 100 px down (a filter row above it).
 // happy-dom lays nothing out, so the places the browser would report are given here.
-
-/** A ResizeObserver the test reports through, as the browser does once it has laid the page out. */
-class ReportedLayout {
-  static latest: ReportedLayout | null = null;
-  constructor(private readonly callback: ResizeObserverCallback) {
-    ReportedLayout.latest = this;
-  }
-  observe() {}
-  disconnect() {}
-  report() {
-    act(() => this.callback([], this as never));
-  }
-}
 
 const ROW = 100;
 const items = Array.from({ length: 1000 }, (_, i) => i);
