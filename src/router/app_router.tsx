@@ -15,7 +15,8 @@ import { afterFirstScreen } from '../core/platform/after_first_screen';
 import type { AppStore } from '../core/providers/app_store';
 import { talkerProvider } from '../core/providers/talker_provider';
 import { analyticsServiceProvider, fireAndForget } from '../core/services/analytics_service';
-import { authTokenStoreProvider, type AuthTokenStore } from '../core/network/auth_token_store';
+import { authTokenStoreProvider } from '../core/network/auth_token_store';
+import { needsPinChallenge } from '../core/network/pin_challenge';
 import { AppRole, appRoleFromText, roleHome } from '../features/auth/domain/app_role';
 import { authControllerProvider } from '../features/auth/presentation/auth_controller';
 import { currentRoleProvider } from '../features/auth/presentation/role_providers';
@@ -55,10 +56,7 @@ function preloadScreensAfterPin(store: AppStore): void {
   for (const path of paths) load(SCREEN_COMPONENTS[path]);
 }
 
-/** The PIN is due: offline unlock on, a PIN enrolled, and not yet entered in this run. */
-export function needsPinChallenge(tokens: AuthTokenStore): boolean {
-  return tokens.offlineUnlockEnabled && tokens.pinEnrolled && !tokens.pinChallengeCompleted;
-}
+export { needsPinChallenge };
 
 /** Where a cold start begins, from what the token store holds at that moment. */
 export function initialLocation(store: AppStore): AppRoutePath {

@@ -12,6 +12,8 @@ import { ProductRemoteDatasourceImpl } from '../features/inventory/data/product_
 import { ProductRepositoryImpl } from '../features/inventory/data/product_repository_impl';
 import { clientFor, demoUser } from './msme_profile_test_kit';
 import { MemoryLocalImageStore } from '../core/platform/local_image_store';
+import { MemoryKeyValueBackend, SharedPreferences } from '../core/services/shared_preferences';
+import { CataloguePullMarks } from '../features/inventory/data/catalogue_pull_marks';
 
 // The catalogue's data layer over the in-process dev API and an in-memory database, signed in as
 // a demo user (the owner of Ama Provisions unless told otherwise). `logged` collects log lines.
@@ -26,8 +28,12 @@ export function catalogueDataLayer(user: DemoUser | null = amaOwner(), clock?: (
   const local = new ProductLocalDatasource(db, talker);
   const remote = new ProductRemoteDatasourceImpl(clientFor(user), talker);
   const images = new MemoryLocalImageStore();
-  const repository = new ProductRepositoryImpl(local, remote, talker, clock, undefined, images);
-  return { db, local, remote, repository, talker, logged, images };
+  const preferences = SharedPreferences.open(new MemoryKeyValueBackend());
+  const session = { msmeId: user?.msmeId == null ? null : String(user.msmeId) };
+  const pullClock = { ms: Date.UTC(2026, 11, 27, 8) };
+  const pullMarks = new CataloguePullMarks(preferences, () => session.msmeId, () => pullClock.ms);
+  const repository = new ProductRepositoryImpl(local, remote, talker, clock, undefined, images, pullMarks);
+  return { db, local, remote, repository, talker, logged, images, preferences, session, pullClock, pullMarks };
 }
 
 /**

@@ -124,6 +124,10 @@ export interface AfterRunLog {
   catalogueRefreshes: number;
   inventoryInvalidations: number;
   salesListInvalidations: number;
+  /** Age of the last whole catalogue pull as the engine sees it; none counts as never. A pull sets 0. */
+  catalogueAgeMs: number | null;
+  /** While false, a pull that waits for a quiet moment (the user past the PIN, paused) waits. */
+  quiet: boolean;
 }
 
 export interface SyncWorld {
@@ -143,6 +147,8 @@ export interface SyncWorld {
   switchBusiness(msmeId: string): Promise<void>;
   /** The "[Sync] " lines logged so far. */
   logLines(): string[];
+  /** The user pauses past the PIN screen: waiting pulls go, later ones go at once. */
+  quietNow(): void;
   dispose(): Promise<void>;
 }
 
@@ -157,12 +163,19 @@ export function createSyncWorld(options: { msmeId?: string; db?: AppDatabase } =
     catalogueRefreshes: 0,
     inventoryInvalidations: 0,
     salesListInvalidations: 0,
+    catalogueAgeMs: null,
+    quiet: true,
   };
+  const quietWaiters: (() => void)[] = [];
   const hooks: SyncAfterRun = {
     refreshCatalogue: () => {
       afterRun.catalogueRefreshes += 1;
+      afterRun.catalogueAgeMs = 0;
       return Promise.resolve();
     },
+    catalogueAgeMs: () => afterRun.catalogueAgeMs,
+    whenQuiet: () =>
+      afterRun.quiet ? Promise.resolve() : new Promise<void>((resolve) => quietWaiters.push(resolve)),
     invalidateInventory: () => void (afterRun.inventoryInvalidations += 1),
     invalidateSalesLists: () => void (afterRun.salesListInvalidations += 1),
   };
@@ -222,6 +235,10 @@ export function createSyncWorld(options: { msmeId?: string; db?: AppDatabase } =
       session.msmeId = msmeId;
       session.accessToken = `token-${msmeId}`;
       invalidate(store, profileControllerProvider);
+    },
+    quietNow() {
+      afterRun.quiet = true;
+      for (const wake of quietWaiters.splice(0)) wake();
     },
     logLines: () => talker.history.map((e) => e.message).filter((m) => m.startsWith('[Sync] ')),
     async dispose() {

@@ -120,14 +120,11 @@ describe('a run delivers what was recorded offline', () => {
     expect(progress.filter((p) => p !== null)).toEqual([]);
   });
 
-  it('with nothing waiting the catalogue is still refreshed, but no delivery time is written', async () => {
+  it('with nothing waiting no delivery time is written and no sales list reloads', async () => {
     await run();
     expect(world.network.posted).toHaveLength(0);
-    expect(world.afterRun.catalogueRefreshes).toBe(1);
     expect(world.preferences.getString(LAST_SUCCESS_KEY)).toBeNull();
     expect(world.afterRun.salesListInvalidations).toBe(0);
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(world.afterRun.catalogueRefreshes).toBe(2);
   });
 
   it('every queue reaches the server with its own action type, the day close and expense included', async () => {
@@ -479,5 +476,66 @@ describe('a record left queued after its direct attempt', () => {
     await saleRow(world.db, 's1');
     await vi.advanceTimersByTimeAsync(13_000);
     expect(world.network.posted).toHaveLength(0);
+  });
+});
+
+describe('the catalogue pull after a run, by what the run sent and how old the local catalogue is', () => {
+  const MIN = 60_000;
+  it.each([
+    // [situation, records waiting, age of the last whole pull, pulls right after the run, pulls 20 s later]
+    ['an app start on a catalogue never pulled', false, null, 1, 1],
+    ['an app start a minute after the last pull', false, 1 * MIN, 0, 0],
+    ['an app start just inside five minutes', false, 5 * MIN - 1_000, 0, 0],
+    ['an app start five minutes after the last pull', false, 5 * MIN, 1, 1],
+    ['an app start an hour after the last pull', false, 60 * MIN, 1, 1],
+    ['a run that delivered a sale, a minute after the last pull', true, 1 * MIN, 1, 2],
+    ['a run that delivered a sale on a catalogue never pulled', true, null, 1, 2],
+  ] as const)('%s', async (_situation, waiting, age, atOnce, later) => {
+    if (waiting) await saleRow(world.db, 's1');
+    world.afterRun.catalogueAgeMs = age;
+    await run();
+    expect(world.afterRun.catalogueRefreshes).toBe(atOnce);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(world.afterRun.catalogueRefreshes).toBe(later);
+  });
+
+  it('an app start waits for the user to be past the PIN screen and pause before it pulls', async () => {
+    world.afterRun.quiet = false;
+    await run();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(world.afterRun.catalogueRefreshes).toBe(0);
+    expect(world.store.get(syncServiceProvider).status).toBe('data');
+    world.quietNow();
+    await vi.waitFor(() => expect(world.afterRun.catalogueRefreshes).toBe(1));
+    expect(world.afterRun.inventoryInvalidations).toBe(1);
+  });
+
+  it('returns to the app while a pull waits for its moment pull once, not once per return', async () => {
+    world.afterRun.quiet = false;
+    await run();
+    await run();
+    await run();
+    world.quietNow();
+    await vi.waitFor(() => expect(world.afterRun.catalogueRefreshes).toBe(1));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(world.afterRun.catalogueRefreshes).toBe(1);
+  });
+
+  it('a waiting pull is dropped when another pull brought the catalogue in meanwhile', async () => {
+    world.afterRun.quiet = false;
+    await run();
+    world.afterRun.catalogueAgeMs = 0; // the inventory list pulled, e.g. on pull to refresh
+    world.quietNow();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(world.afterRun.catalogueRefreshes).toBe(0);
+  });
+
+  it('a sale recorded while a pull waits is still sent at once, and pulls again after it', async () => {
+    world.afterRun.quiet = false;
+    await run();
+    await saleRow(world.db, 'while-waiting');
+    await run();
+    expect(world.network.applied()).toEqual(['CREATE_SALE while-waiting']);
+    expect(world.afterRun.catalogueRefreshes).toBe(1);
   });
 });

@@ -35,6 +35,11 @@ export const CHUNK_SIZE = 100;
 export const POLL_INTERVAL_MS = 3_000;
 export const POLL_TIMEOUT_MS = 60_000;
 export const DELAYED_REFRESH_MS = 20_000;
+/**
+ * A run that sent nothing pulls the catalogue only when the last whole pull is older than this:
+ * stock changed on the shop's other devices then arrives at most this much later.
+ */
+export const CATALOGUE_FRESH_MS = 5 * 60_000;
 /** Longer than the HTTP client's 10 s time-out, so a direct post has ended by then. */
 export const QUEUED_RECORD_DELAY_MS = 12_000;
 
@@ -105,6 +110,8 @@ export class SyncService implements SyncRunner {
   cooldownUntil: number | null = null;
   consecutiveFailures = 0;
   private inventoryRefreshTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A catalogue pull of a run that sent nothing, waiting for a quiet moment or under way. */
+  private quietPull: Promise<void> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopListening: (() => void) | null = null;
   private stopCounting: (() => void) | null = null;
@@ -263,12 +270,16 @@ export class SyncService implements SyncRunner {
       return;
     }
     if (quiet && !sent) return;
-    await this.onRunSucceeded();
+    await this.onRunSucceeded(sent);
   }
 
-  private async onRunSucceeded(): Promise<void> {
+  private async onRunSucceeded(sent: boolean): Promise<void> {
     this.cooldownUntil = null;
     this.consecutiveFailures = 0;
+    if (!sent) {
+      this.pullCatalogueWhenDue();
+      return;
+    }
     const after = this.store.get(syncAfterRunProvider);
     after.invalidateInventory(this.store);
     try {
@@ -303,6 +314,40 @@ export class SyncService implements SyncRunner {
       }
       if (!this.running) void this.runSync();
     });
+  }
+
+  /**
+   * After a run that sent nothing the server's stock holds no news of ours, only the shop's other
+   * devices' sales and counts. Pulling the whole catalogue at every start and every return to the
+   * app cost a shop's data bundle ~1.5 MB each time and, under the PIN screen, made the road to
+   * the till a second slower on a cheap phone. So: no pull while the last one is recent; else one
+   * pull once the user is past the PIN screen and has paused, with no second pull 20 s later
+   * (that one waits for the server to process what a run sent).
+   */
+  private pullCatalogueWhenDue(): void {
+    const after = this.store.get(syncAfterRunProvider);
+    const age = after.catalogueAgeMs(this.store);
+    if (age !== null && age < CATALOGUE_FRESH_MS) {
+      this.info(`[Sync] Catalogue pulled ${Math.round(age / 1000)}s ago — not pulled again yet`);
+      return;
+    }
+    if (this.quietPull !== null) return;
+    this.quietPull = after
+      .whenQuiet(this.store)
+      .then(async () => {
+        if (this.disposed) return;
+        const now = after.catalogueAgeMs(this.store);
+        if (now !== null && now < CATALOGUE_FRESH_MS) return;
+        try {
+          await after.refreshCatalogue(this.store);
+        } catch (error) {
+          this.talker.error('[Sync] Failed to refresh inventory after sync', loggable(error));
+        }
+        if (!this.disposed) after.invalidateInventory(this.store);
+      })
+      .finally(() => {
+        this.quietPull = null;
+      });
   }
 
   private scheduleDelayedInventoryRefresh(): void {

@@ -22,6 +22,8 @@ import {
 } from '../../../test/queue_rows_fixture';
 import { sessionFixture } from '../../../test/session_fixture';
 import { AppRole } from '../domain/app_role';
+import { CATALOGUE_PULL_KEY, cataloguePullMarksProvider } from '../../inventory/data/catalogue_pull_marks';
+import { productRepositoryProvider } from '../../inventory/data/product_repository_impl';
 import { AuthController } from './auth_controller';
 import { currentRoleProvider, msmeVerifiedProvider } from './role_providers';
 import {
@@ -80,6 +82,8 @@ describe('signing out', () => {
   it('ends the session and keeps every record that still waits for sync, in every queue', async () => {
     const { controller, db, tokenStore, store, logouts, preferences } = await signedInOwner();
     await fillEveryQueue(db);
+    await store.get(productRepositoryProvider).refreshFromRemote();
+    expect(store.get(cataloguePullMarksProvider)?.ageMs()).not.toBeNull();
     await controller.signOut();
     expect(tokenStore.hasToken).toBe(false);
     expect(store.get(currentRoleProvider)).toBe(AppRole.unknown);
@@ -93,6 +97,8 @@ describe('signing out', () => {
       dayCloses: ['close-waiting'],
       products: 0,
     });
+    // The next session, of this business or another, starts from an empty table and must pull.
+    expect(preferences.getString(CATALOGUE_PULL_KEY)).toBeNull();
     expect(await db.customSelect('SELECT * FROM tax_rates_cache')).toEqual([]);
     expect(await db.customSelect('SELECT * FROM report_dashboard_cache_table')).toEqual([]);
     // The waiting records are noted against the business that made them.

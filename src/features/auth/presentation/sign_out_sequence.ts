@@ -12,6 +12,7 @@ import { expenseLocalDatasourceProvider } from '../../expenses/data/expense_loca
 import { forceUpdateControllerProvider } from '../../force_update/presentation/force_update_controller';
 import { msmeProfileLocalDatasourceProvider } from '../../profile/data/msme_profile_local_datasource';
 import { productLocalDatasourceProvider } from '../../inventory/data/product_local_datasource';
+import { cataloguePullMarksProvider } from '../../inventory/data/catalogue_pull_marks';
 import { reportDashboardCacheDatasourceProvider } from '../../reports/data/report_dashboard_cache_datasource';
 import { taxRatesLocalDatasourceProvider } from '../../tax/data/tax_rates_local_datasource';
 import { transactionLocalDatasourceProvider } from '../../transactions/data/transaction_local_datasource';
@@ -87,7 +88,11 @@ export async function clearSessionLocalData(
   await slot('expenseFilter');
   await step('expenses', () => store.get(expenseLocalDatasourceProvider).clearAll());
   await slot('expenseList');
-  await step('catalogue', () => store.get(productLocalDatasourceProvider).clearAllCachedData());
+  await step('catalogue', async () => {
+    await store.get(productLocalDatasourceProvider).clearAllCachedData();
+    // The next session starts from an empty table: its first run must pull.
+    await store.get(cataloguePullMarksProvider)?.clear();
+  });
   await step('sales', () => store.get(transactionLocalDatasourceProvider).clearAll());
   await step('reportCache', () => store.get(reportDashboardCacheDatasourceProvider).clearAll());
   await step('voidQueue', () => store.get(voidQueueLocalDatasourceProvider).clearAll());

@@ -9,6 +9,9 @@ import { TaxType } from '../../tax/domain/tax_type';
 import { Product } from '../domain/entities/product';
 import { ProductMapper } from './product_mapper';
 import { bustImageCache, mergeImagePath } from './product_repository_impl';
+import { CATALOGUE_PULL_KEY } from './catalogue_pull_marks';
+
+type Layer = ReturnType<typeof catalogueDataLayer>;
 
 const api = setupDevApi();
 beforeAll(() => api.listen());
@@ -94,6 +97,33 @@ describe('refreshing the catalogue from the server', () => {
     await layer.repository.refreshFromRemote();
     const after = (await layer.repository.getInventoryItems()).find((p) => p.id === withPicture.id)!;
     expect(after.imagePath).toBe(busted);
+  });
+});
+
+describe('when the catalogue was last pulled in full', () => {
+  it('a whole pull marks its time for the signed-in business; a failed pull leaves the mark', async () => {
+    const layer = catalogueDataLayer();
+    expect(layer.pullMarks.ageMs()).toBeNull();
+    await layer.repository.refreshFromRemote();
+    expect(layer.pullMarks.ageMs()).toBe(0);
+    layer.pullClock.ms += 90_000;
+    offline();
+    await layer.repository.refreshFromRemote();
+    expect(layer.pullMarks.ageMs()).toBe(90_000);
+  });
+
+  it.each([
+    ['another business signed in since', (l: Layer) => void (l.session.msmeId = '777')],
+    ['signed out', (l: Layer) => void (l.session.msmeId = null)],
+    ['the clock set back before the pull', (l: Layer) => void (l.pullClock.ms -= 60_000)],
+    ['a mark that does not read', (l: Layer) => void l.preferences.setString(CATALOGUE_PULL_KEY, '{"at":')],
+    ['a mark without its business', (l: Layer) => void l.preferences.setString(CATALOGUE_PULL_KEY, '{"at":1}')],
+    ['the mark cleared at sign-out', (l: Layer) => void l.pullMarks.clear()],
+  ])('%s: counted as never pulled, so the next run pulls', async (_situation, change) => {
+    const layer = catalogueDataLayer();
+    await layer.repository.refreshFromRemote();
+    change(layer);
+    expect(layer.pullMarks.ageMs()).toBeNull();
   });
 });
 

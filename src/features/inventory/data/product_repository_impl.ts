@@ -28,6 +28,7 @@ import { createProductRequestFrom, updateProductRequestFrom } from './models/pro
 import { productLocalDatasourceProvider, type ProductLocalDatasource } from './product_local_datasource';
 import { ProductMapper } from './product_mapper';
 import { productRemoteDatasourceProvider, type ProductRemoteDatasource } from './product_remote_datasource';
+import { cataloguePullMarksProvider, type CataloguePullMarks } from './catalogue_pull_marks';
 
 /** Pulled products turned into table rows between two returns to the event loop. */
 const MAPPING_SLICE = 500;
@@ -73,6 +74,7 @@ export class ProductRepositoryImpl implements ProductRepository {
     private readonly clock: () => Date = () => new Date(),
     private readonly movementsInFlight: SalesInFlight = new SalesInFlight(),
     private readonly images: LocalImageStore = new MemoryLocalImageStore(),
+    private readonly pullMarks: CataloguePullMarks | null = null,
   ) {}
 
   watchProducts(): QueryStream<Product[]> {
@@ -111,6 +113,7 @@ export class ProductRepositoryImpl implements ProductRepository {
   }
 
   private async pullNow(): Promise<void> {
+    const business = this.pullMarks?.currentBusiness() ?? null;
     try {
       const models = await this.remote.getProducts();
       const localImages = await this.local.imagePathsByServerId();
@@ -125,6 +128,7 @@ export class ProductRepositoryImpl implements ProductRepository {
         rows.push(ProductMapper.toCompanion(product.copyWith({ imagePath: merged })));
       }
       await this.local.replaceAllProducts(rows);
+      await this.pullMarks?.markPulled(business);
     } catch (error) {
       // Offline, a refused request or a reply that does not read: the local list stays as it was.
       this.talker?.warning(
@@ -301,5 +305,6 @@ export const productRepositoryProvider = atom<ProductRepository>(
       undefined,
       get(movementsInFlightProvider),
       get(localImageStoreProvider),
+      get(cataloguePullMarksProvider),
     ),
 );
