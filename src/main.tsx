@@ -2,7 +2,8 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { BrevantaPosApp } from './app';
-import { startUp } from './bootstrap';
+import { defaultStartupDeps, startUp } from './bootstrap';
+import { AuthTokenStore } from './core/network/auth_token_store';
 import { WebInstanceLock } from './core/platform/instance_lock';
 import { requestPersistentStorage } from './core/platform/persistent_storage';
 import { preloadApiClient } from './core/network/dio_provider';
@@ -75,6 +76,12 @@ async function main(): Promise<void> {
     return;
   }
 
+  // The kept session is read from secure storage while the tab's lock is asked for: both are
+  // answers from the browser, and one after the other they held the PIN screen back. The read
+  // changes nothing, so a tab that is refused the app has done no harm.
+  const keptSession = AuthTokenStore.readKeptSession();
+  keptSession.catch(() => undefined);
+
   // One tab owns the app (and its database file); a second tab is told so and waits.
   const lock = new WebInstanceLock();
   if (!(await lock.acquire())) {
@@ -83,7 +90,10 @@ async function main(): Promise<void> {
     return;
   }
 
-  const started = await startUp();
+  const started = await startUp({
+    ...defaultStartupDeps,
+    loadTokenStore: (talker) => AuthTokenStore.init(talker, { read: keptSession }),
+  });
   void requestPersistentStorage().then((granted) =>
     started.talker.info(
       `Persistent storage: ${granted === null ? 'not available' : granted ? 'granted' : 'refused'}`,

@@ -57,6 +57,24 @@ describe('loading the session at start-up', () => {
     expect(lines()[0]).toMatch(/^AuthTokenStore.init failed to read secure storage, resetting storage: /);
   });
 
+  it('the session read started before the tab owns the app writes nothing; start-up then uses it', async () => {
+    // A fresh install opened in a second tab while the first is still starting: the second tab
+    // reads, is refused the app, and must not have written an install id of its own.
+    const storage = new MemorySecureStorage({ ...kept, [K.deviceId]: '' });
+    const read = AuthTokenStore.readKeptSession(storage);
+    await read;
+    expect(storage.values.get(K.deviceId)).toBe('');
+    storage.values.set(K.role, 'msme_cashier');
+    const store = await AuthTokenStore.init(buildTalker({ consoleLevel: 'critical' }), {
+      read,
+      newInstallId: () => 'new-install-id',
+    });
+    // What was read before the lock is what the session starts from.
+    expect(store.role).toBe('msme_owner');
+    expect(store.deviceId).toBe('new-install-id');
+    expect(storage.values.get(K.deviceId)).toBe('new-install-id');
+  });
+
   it('a read failure at the first key starts empty with a new install id', async () => {
     const { store } = await load(kept, (s) => s.failReadsOf.add(K.accessToken));
     expect(store.hasToken).toBe(false);

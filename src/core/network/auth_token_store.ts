@@ -1,6 +1,6 @@
 import type { Talker } from '../utils/talker';
 import { overridableAtom } from '../providers/overridable_atom';
-import { openSecureStorage, type SecureStorage } from '../platform/secure_storage';
+import { openSecureStorage, type OpenedSecureStorage, type SecureStorage } from '../platform/secure_storage';
 import { deviceLabel, UNKNOWN_DEVICE, WebDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { extractClaimFromJwt } from './jwt_claims';
 
@@ -31,8 +31,16 @@ type StorageKey = (typeof AuthStorageKeys)[keyof typeof AuthStorageKeys];
 /** The order in which start-up reads the keys; a failed read stops it there. */
 const READ_ORDER: readonly StorageKey[] = Object.values(AuthStorageKeys);
 
+/** The kept session as read from secure storage, before anything was made of it. */
+export interface KeptSessionRead extends OpenedSecureStorage {
+  /** Lines for the log, which does not exist yet when the read starts. */
+  readonly warnings: readonly string[];
+}
+
 export interface AuthTokenStoreDeps {
   readonly storage?: SecureStorage;
+  /** A read started earlier (`AuthTokenStore.readKeptSession`); made now when absent. */
+  readonly read?: Promise<KeptSessionRead>;
   readonly deviceInfo?: DeviceInfo;
   readonly now?: () => number;
   readonly newInstallId?: () => string;
@@ -80,26 +88,41 @@ export class AuthTokenStore {
     this.m = memory;
   }
 
+  /**
+   * Reads every key of the session and changes nothing, so start-up can begin it before anything
+   * else (the tab's lock, the rest of start-up) and `init` finds the values waiting.
+   */
+  static async readKeptSession(storage?: SecureStorage): Promise<KeptSessionRead> {
+    const warnings: string[] = [];
+    const opened = await openSecureStorage(READ_ORDER, (line) => warnings.push(line), storage);
+    return { ...opened, warnings };
+  }
+
   static async init(talker: Talker, deps: AuthTokenStoreDeps = {}): Promise<AuthTokenStore> {
-    const storage = deps.storage ?? (await openSecureStorage((line) => talker.warning(line)));
+    const kept = await (deps.read ?? AuthTokenStore.readKeptSession(deps.storage));
+    for (const line of kept.warnings) talker.warning(line);
+    const storage = kept.storage;
     const now = deps.now ?? Date.now;
     const newInstallId = deps.newInstallId ?? (() => crypto.randomUUID());
 
+    // Taken in the read order: a key that could not be read stops it there, as if the keys after
+    // it had never been read.
     const read = new Map<StorageKey, string | null>();
-    for (const key of READ_ORDER) {
-      try {
-        read.set(key, await storage.read(key));
-      } catch (error) {
-        talker.error(
-          `AuthTokenStore.init failed to read secure storage, resetting storage: ${String(error)}`,
-        );
-        try {
-          await storage.deleteAll();
-        } catch (deleteError) {
-          talker.error(`Failed to deleteAll secure storage keys: ${String(deleteError)}`);
-        }
-        break;
+    for (const [i, key] of READ_ORDER.entries()) {
+      const got = kept.reads[i] ?? { error: new Error(`no read of ${key}`) };
+      if ('value' in got) {
+        read.set(key, got.value);
+        continue;
       }
+      talker.error(
+        `AuthTokenStore.init failed to read secure storage, resetting storage: ${String(got.error)}`,
+      );
+      try {
+        await storage.deleteAll();
+      } catch (deleteError) {
+        talker.error(`Failed to deleteAll secure storage keys: ${String(deleteError)}`);
+      }
+      break;
     }
     const get = (key: StorageKey) => read.get(key) ?? null;
 

@@ -6,9 +6,17 @@
 // reads of the stored data (a look at IndexedDB's files, a dump of one store, a backup of the
 // values without the key), nothing more. localStorage is never used: it is plain text.
 
+/** What one key's read gave: its value (null when there is none), or why it could not be read. */
+export type StoredRead = { readonly value: string | null } | { readonly error: unknown };
+
 export interface SecureStorage {
   /** The value under `key`, or null when there is none. Fails when the store cannot be read. */
   read(key: string): Promise<string | null>;
+  /**
+   * Every key's value at once, in the order asked, each read on its own: one key that cannot be
+   * read does not keep the others from the caller. Start-up reads the whole session this way.
+   */
+  readMany(keys: readonly string[]): Promise<StoredRead[]>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
@@ -60,13 +68,55 @@ export class IndexedDbSecureStorage implements SecureStorage {
       if (stored === undefined) return null;
       const cryptoKey = await this.key(db, false);
       if (!cryptoKey) throw new Error('Secure storage holds values but no key to decrypt them');
-      const plain = await this.subtle.decrypt(
-        { name: 'AES-GCM', iv: stored.iv, additionalData: new TextEncoder().encode(key) },
-        cryptoKey,
-        stored.data,
-      );
-      return new TextDecoder().decode(plain);
+      return this.decrypt(key, stored, cryptoKey);
     });
+  }
+
+  // One transaction for every key and the decryptions side by side: read one after another, the
+  // fourteen keys of a kept session cost some thirty round trips to the browser before the PIN
+  // screen could show, each waiting for a turn of a main thread busy with the app's start.
+  // A store that cannot be read at all (it will not open, or no key of it can be fetched) fails
+  // the whole call, as `read` does; a value that will not decrypt fails its own key only.
+  readMany(keys: readonly string[]): Promise<StoredRead[]> {
+    return this.enqueue(async () => {
+      const db = await this.open();
+      const tx = db.transaction(this.masterKey ? [VALUES] : [VALUES, KEYS]);
+      const values = tx.objectStore(VALUES);
+      const gets = keys.map((key) => request(values.get(key)) as Promise<EncryptedValue | undefined>);
+      const keyGet = this.masterKey
+        ? Promise.resolve(this.masterKey)
+        : (request(tx.objectStore(KEYS).get(MASTER_KEY_ID)) as Promise<CryptoKey | undefined>);
+      const [stored, cryptoKey] = await Promise.all([
+        Promise.allSettled(gets),
+        keyGet.catch(() => undefined),
+      ]);
+      const refused = stored.find((got) => got.status === 'rejected');
+      if (refused && stored.every((got) => got.status === 'rejected')) throw refused.reason;
+      if (cryptoKey) this.masterKey = cryptoKey;
+      return Promise.all(
+        keys.map(async (key, i): Promise<StoredRead> => {
+          const got = stored[i]!;
+          if (got.status === 'rejected') return { error: got.reason };
+          if (got.value === undefined) return { value: null };
+          if (!cryptoKey)
+            return { error: new Error('Secure storage holds values but no key to decrypt them') };
+          try {
+            return { value: await this.decrypt(key, got.value, cryptoKey) };
+          } catch (error) {
+            return { error };
+          }
+        }),
+      );
+    });
+  }
+
+  private async decrypt(key: string, stored: EncryptedValue, cryptoKey: CryptoKey): Promise<string> {
+    const plain = await this.subtle.decrypt(
+      { name: 'AES-GCM', iv: stored.iv, additionalData: new TextEncoder().encode(key) },
+      cryptoKey,
+      stored.data,
+    );
+    return new TextDecoder().decode(plain);
   }
 
   write(key: string, value: string): Promise<void> {
@@ -173,6 +223,15 @@ export class MemorySecureStorage implements SecureStorage {
     if (this.failReadsOf.has(key)) return Promise.reject(new Error(`cannot decrypt ${key}`));
     return Promise.resolve(this.values.get(key) ?? null);
   }
+  readMany(keys: readonly string[]): Promise<StoredRead[]> {
+    return Promise.resolve(
+      keys.map((key) =>
+        this.failReadsOf.has(key)
+          ? { error: new Error(`cannot decrypt ${key}`) }
+          : { value: this.values.get(key) ?? null },
+      ),
+    );
+  }
   write(key: string, value: string): Promise<void> {
     if (this.failWrites) return Promise.reject(new Error('storage is full'));
     this.values.set(key, value);
@@ -198,24 +257,31 @@ export function defaultSecureStorage(): SecureStorage {
   return new IndexedDbSecureStorage();
 }
 
+/** The store start-up works with, and what it held under the keys asked for. */
+export interface OpenedSecureStorage {
+  readonly storage: SecureStorage;
+  readonly reads: StoredRead[];
+}
+
 /**
- * The store for start-up: IndexedDB where it opens. Where it exists but cannot be opened (a
- * private window that refuses it, a profile whose database is broken), the session is kept in
- * memory for this run and the reason logged, instead of start-up failing on every read.
+ * The store for start-up, with the values of `keys`: IndexedDB where it opens. Where it exists but
+ * cannot be opened or read at all (a private window that refuses it, a profile whose database is
+ * broken), the session is kept in memory for this run and the reason logged, instead of start-up
+ * failing on every read.
  */
 export async function openSecureStorage(
+  keys: readonly string[],
   log: (line: string) => void,
   storage: SecureStorage = defaultSecureStorage(),
-): Promise<SecureStorage> {
-  if (storage instanceof MemorySecureStorage) return storage;
+): Promise<OpenedSecureStorage> {
+  if (storage instanceof MemorySecureStorage) return { storage, reads: await storage.readMany(keys) };
   try {
-    // A read of a key that is never written: it opens the database and creates its stores.
-    await storage.read('__open_check');
-    return storage;
+    return { storage, reads: await storage.readMany(keys) };
   } catch (error) {
     log(
       `Secure storage could not be opened; the session is kept in memory until the app closes: ${String(error)}`,
     );
-    return new MemorySecureStorage();
+    const memory = new MemorySecureStorage();
+    return { storage: memory, reads: await memory.readMany(keys) };
   }
 }
