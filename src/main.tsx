@@ -7,7 +7,11 @@ import { AuthTokenStore } from './core/network/auth_token_store';
 import { WebInstanceLock } from './core/platform/instance_lock';
 import { requestPersistentStorage } from './core/platform/persistent_storage';
 import { preloadApiClient } from './core/network/dio_provider';
-import { afterFirstScreen } from './core/platform/after_first_screen';
+import {
+  afterFirstScreen,
+  firstScreenGateProvider,
+  whenFirstScreenShown,
+} from './core/platform/after_first_screen';
 import { AppUpdates } from './core/platform/app_update';
 import { canKeepRecords } from './core/database/storage_support';
 import { AnotherTabPage } from './core/widgets/another_tab_page';
@@ -94,6 +98,7 @@ async function main(): Promise<void> {
     ...defaultStartupDeps,
     loadTokenStore: (talker) => AuthTokenStore.init(talker, { read: keptSession }),
   });
+  started.store.set(firstScreenGateProvider, { wait: whenFirstScreenShown });
   void requestPersistentStorage().then((granted) =>
     started.talker.info(
       `Persistent storage: ${granted === null ? 'not available' : granted ? 'granted' : 'refused'}`,

@@ -1,3 +1,5 @@
+import { atom } from 'jotai';
+
 // Work the first screen does not need (the database engine behind the strip's count, Firebase,
 // the service worker's download of every screen) waits until the first screen is on display and
 // the main thread is idle: on a slow phone over slow 4G it would otherwise compete with the sign-in
@@ -45,3 +47,16 @@ export function afterFirstScreen(work: () => void): () => void {
     else window.clearTimeout(idleHandle);
   };
 }
+
+/** Resolves when `afterFirstScreen` would run its work. */
+export function whenFirstScreenShown(): Promise<void> {
+  return new Promise((resolve) => afterFirstScreen(resolve));
+}
+
+/**
+ * What a provider that has nothing to show on the first screen waits for before its first reads.
+ * Start-up in the page sets `whenFirstScreenShown`; elsewhere (tests, tools) nothing waits.
+ */
+export const firstScreenGateProvider = atom<{ readonly wait: () => Promise<void> }>({
+  wait: () => Promise.resolve(),
+});

@@ -14,6 +14,7 @@ import { MsmeProfile, type MsmeProfileInit } from '../domain/msme_profile';
 import type { MsmeProfileChanges } from '../domain/msme_profile_changes';
 import type { MsmeProfileRepository } from '../domain/msme_profile_repository';
 import { profileControllerProvider } from './profile_controller';
+import { firstScreenGateProvider } from '../../../core/platform/after_first_screen';
 
 const profile = (init: Partial<MsmeProfileInit> = {}) =>
   new MsmeProfile({ id: 501, businessName: 'Ama Provisions', role: 'msme_owner', verified: true, ...init });
@@ -198,6 +199,26 @@ describe('the profile controller', () => {
     store.set(authTokenStoreProvider, openSession(session));
     repository.cached = profile({ businessName: 'From the cache' });
     store.sub(profileControllerProvider, () => undefined);
+    await settle();
+    expect(store.get(profileControllerProvider).value?.businessName).toBe('From the cache');
+    expect(repository.gets).toEqual([]);
+  });
+
+  it('while a kept session waits for its PIN, the local copy is read only once the PIN screen is up', async () => {
+    const { store, repository } = setUp({ role: 'msme_owner', verified: true });
+    store.set(
+      authTokenStoreProvider,
+      openSession({ offlineUnlockEnabled: true, pinEnrolled: true, pinChallengeCompleted: false }),
+    );
+    let shown = () => undefined as void;
+    store.set(firstScreenGateProvider, { wait: () => new Promise<void>((resolve) => (shown = resolve)) });
+    repository.cached = profile({ businessName: 'From the cache' });
+    store.sub(profileControllerProvider, () => undefined);
+    await settle();
+    // Nothing of the database is touched in front of the keypad.
+    expect(repository.cachedReads).toBe(0);
+    expect(store.get(profileControllerProvider).status).toBe('loading');
+    shown();
     await settle();
     expect(store.get(profileControllerProvider).value?.businessName).toBe('From the cache');
     expect(repository.gets).toEqual([]);

@@ -13,6 +13,7 @@ import type { MsmeProfile } from '../domain/msme_profile';
 import type { MsmeProfileChanges } from '../domain/msme_profile_changes';
 import type { MsmeProfileRepository } from '../domain/msme_profile_repository';
 import { authTokenStoreProvider, type AuthTokenStore } from '../../../core/network/auth_token_store';
+import { firstScreenGateProvider } from '../../../core/platform/after_first_screen';
 
 export class NoSignedInSessionError extends Error {
   constructor() {
@@ -54,6 +55,10 @@ export class ProfileController {
     // Before sign-in, or while a kept session still waits for its PIN, the server is not asked:
     // the request could only fail, and its refused token would end the kept session from
     // behind the PIN screen. The local copy answers; sign-in and unlock refresh afterwards.
+    // The PIN screen shows nothing of the profile, and that copy lives in the database: it is read
+    // once the PIN screen is up, while the digits are typed. Read at once, loading the database's
+    // code and starting its worker cost a slow phone a tenth of a second before the keypad showed.
+    if (!sessionIsOpen(tokens)) await this.ref.get(firstScreenGateProvider).wait();
     const profile = sessionIsOpen(tokens) ? await repository.getProfile() : await cachedOrFail(repository);
     // An overtaken load must not push an older role or name.
     if (this.handle.generation === load) this.publish(profile);
