@@ -18,6 +18,7 @@ import {
   type SyncedItem,
 } from './pending_sync_items';
 import { NOT_ASKED, type SyncedStatus } from './pending_sync_viewer_controller';
+import { Glyph } from './pending_sync_glyphs';
 
 // The cards, pills, chips and tiles of the pending-sync sheet.
 
@@ -281,17 +282,6 @@ const DISCARD: CSSProperties = {
   cursor: 'pointer',
   flexShrink: 0,
 };
-const BIN_ICON: CSSProperties = { width: 20, height: 20, fill: 'currentColor' };
-
-/** The outlined bin, drawn here rather than through an icon component (one per card on screen). */
-function BinIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={BIN_ICON}>
-      <path d="M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z" />
-    </svg>
-  );
-}
-
 function ViewerCard({
   children,
   onDiscard,
@@ -309,7 +299,7 @@ function ViewerCard({
       {aside}
       {onDiscard ? (
         <button type="button" aria-label={discardLabel} onClick={onDiscard} style={DISCARD}>
-          <BinIcon />
+          <Glyph name="bin" size={20} />
         </button>
       ) : null}
     </div>

@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { afterFirstScreen } from '../platform/after_first_screen';
 import { stripPendingCountProvider } from './strip_pending_count';
 import type { PendingSyncViewerController } from './pending_sync_viewer_controller';
+import type * as MountModuleTypes from './pending_sync_viewer_mount';
 import {
   registerPendingSyncViewerPresenter,
   type PendingSyncViewerRequest,
@@ -13,7 +14,15 @@ import {
 // earlier, at an idle moment once the strip shows records waiting: a first tap on a cheap phone
 // would otherwise wait for the code as well.
 
-const loadMount = () => import('./pending_sync_viewer_mount');
+type MountModule = typeof MountModuleTypes;
+
+/** Once loaded, later openings take the module as it is: no promise, no preload check, no extra task. */
+let loaded: MountModule | null = null;
+const loadMount = () =>
+  import('./pending_sync_viewer_mount').then((m) => {
+    loaded = m;
+    return m;
+  });
 
 type Mount = ComponentType<{
   request: PendingSyncViewerRequest;
@@ -37,15 +46,16 @@ export function PendingSyncViewerHost({ mustClose }: PendingSyncViewerHostProps)
   useEffect(
     () =>
       registerPendingSyncViewerPresenter((request) => {
-        loadMount()
-          .then((m) =>
-            setShown({
-              request,
-              controller: m.openPendingSyncViewer(store, request),
-              Mount: m.PendingSyncViewerMount,
-            }),
-          )
-          .catch(() => request.onClosed());
+        const show = (m: MountModule) =>
+          setShown({
+            request,
+            controller: m.openPendingSyncViewer(store, request),
+            Mount: m.PendingSyncViewerMount,
+          });
+        // Within the tap itself when the code is here: the lists' reads leave at once and the
+        // sheet is drawn in the same task.
+        if (loaded) show(loaded);
+        else loadMount().then(show).catch(() => request.onClosed());
       }),
     [store],
   );

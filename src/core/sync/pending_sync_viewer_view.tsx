@@ -1,23 +1,21 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
-import SyncIcon from '@mui/icons-material/Sync';
-import CloseIcon from '@mui/icons-material/Close';
-import ChecklistIcon from '@mui/icons-material/Checklist';
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import WarningAmber from '@mui/icons-material/WarningAmber';
-import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { useAtomValue, useStore } from 'jotai';
 import { DraggableSheet } from '../widgets/draggable_sheet';
 import { WindowedRows } from '../widgets/windowed_rows';
@@ -55,6 +53,7 @@ import {
   pendingCardHeight,
 } from './pending_sync_viewer_cards';
 import { SyncingPlaceholder, VerificationCard } from './pending_sync_verification_card';
+import { Glyph } from './pending_sync_glyphs';
 
 // The sheet of what still waits for the server and what arrived lately, with the server check.
 // The owner may discard waiting records, never while a sync run is going on.
@@ -191,6 +190,36 @@ export function PendingSyncViewerSheet({
   );
 }
 
+const HEADER: CSSProperties = { padding: '0 16px 8px' };
+const TITLE_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8 };
+const TITLE: CSSProperties = { margin: 0, fontSize: 17, lineHeight: 1.5, fontWeight: 700 };
+const BADGE: CSSProperties = {
+  padding: '0 7px',
+  borderRadius: 10,
+  backgroundColor: ViewerColours.waiting,
+  color: '#FFF',
+  fontSize: 12,
+  lineHeight: 1.5,
+  fontWeight: 700,
+};
+const SPACER: CSSProperties = { flex: 1 };
+const ICON_BUTTON: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: 40,
+  height: 40,
+  padding: 0,
+  border: 'none',
+  borderRadius: '50%',
+  background: 'transparent',
+  color: 'rgba(0, 0, 0, 0.54)',
+  cursor: 'pointer',
+  flexShrink: 0,
+};
+const LAST_SYNCED: CSSProperties = { fontSize: 12, lineHeight: 1.5, color: ViewerColours.neutral };
+
+// Plain elements: the header is drawn in the sheet's first frame, on the tap.
 function SheetHeader({
   controller,
   onClose,
@@ -212,33 +241,21 @@ function SheetHeader({
   const syncing = useAtomValue(syncServiceProvider).status === 'loading';
   const lastSuccess = store.get(syncStatusCacheProvider).lastSuccessAt;
   return (
-    <Box sx={{ px: '16px', pb: '8px' }}>
+    <div style={HEADER}>
       <SheetHandle />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <div style={TITLE_ROW}>
         {pendingCount < 1 ? (
-          <CloudDoneOutlined sx={{ color: ViewerColours.good }} />
+          <Glyph name="cloudDone" colour={ViewerColours.good} />
         ) : (
-          <SyncIcon sx={{ color: ViewerColours.waiting }} />
+          <Glyph name="sync" colour={ViewerColours.waiting} />
         )}
-        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
-          {l10n.pendingSyncTitle}
-        </Typography>
+        <h2 style={TITLE}>{l10n.pendingSyncTitle}</h2>
         {pendingCount >= 1 ? (
-          <Box
-            data-testid="pending-badge"
-            sx={{
-              px: '7px',
-              borderRadius: '10px',
-              backgroundColor: ViewerColours.waiting,
-              color: '#FFF',
-              fontSize: 12,
-              fontWeight: 700,
-            }}
-          >
+          <span data-testid="pending-badge" style={BADGE}>
             {pendingCount}
-          </Box>
+          </span>
         ) : null}
-        <Box sx={{ flex: 1 }} />
+        <div style={SPACER} />
         {pendingCount >= 1 ? (
           syncing ? (
             <CircularProgress
@@ -247,26 +264,51 @@ function SheetHeader({
               aria-label={l10n.commonSyncingLabel}
             />
           ) : (
-            <IconButton aria-label={l10n.pendingSyncSyncNow} onClick={() => void controller.onRetryTapped()}>
-              <SyncIcon sx={{ color: ViewerColours.waiting }} />
-            </IconButton>
+            <button
+              type="button"
+              aria-label={l10n.pendingSyncSyncNow}
+              onClick={() => void controller.onRetryTapped()}
+              style={ICON_BUTTON}
+            >
+              <Glyph name="sync" colour={ViewerColours.waiting} />
+            </button>
           )
         ) : null}
-        <IconButton aria-label={l10n.pendingSyncClose} onClick={onClose}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
-      <Typography sx={{ fontSize: 12, color: ViewerColours.neutral }}>
+        <button type="button" aria-label={l10n.pendingSyncClose} onClick={onClose} style={ICON_BUTTON}>
+          <Glyph name="close" />
+        </button>
+      </div>
+      <div style={LAST_SYNCED}>
         {lastSuccess ? l10n.pendingSyncLastSynced(fmtDate(lastSuccess)) : l10n.pendingSyncNeverSynced}
-      </Typography>
+      </div>
       <HealthRow
         result={verifyResult}
         expanded={showVerification}
         onTap={() => controller.toggleVerification()}
       />
-    </Box>
+    </div>
   );
 }
+
+const RULE: CSSProperties = { margin: 0, border: 'none', borderBottom: '1px solid rgba(0, 0, 0, 0.12)' };
+const BODY: CSSProperties = { padding: '0 16px 32px' };
+const LOADING: CSSProperties = { display: 'flex', justifyContent: 'center', padding: '24px 0' };
+// The app's text button, small: a 44 px touch target.
+const DELETE_ALL: CSSProperties = {
+  flexShrink: 0,
+  minWidth: 64,
+  minHeight: 44,
+  padding: '4px 5px',
+  border: 'none',
+  borderRadius: 8,
+  background: 'transparent',
+  font: 'inherit',
+  fontSize: 13,
+  fontWeight: 600,
+  lineHeight: 1.75,
+  color: ViewerColours.failure,
+  cursor: 'pointer',
+};
 
 function SheetBody({
   controller,
@@ -302,8 +344,8 @@ function SheetBody({
 
   return (
     <>
-      <Divider />
-      <Box sx={{ px: '16px', pb: '32px' }}>
+      <hr style={RULE} />
+      <div style={BODY}>
         {state.showVerification ? (
           autoVerify && syncing ? (
             <SyncingPlaceholder />
@@ -329,7 +371,7 @@ function SheetBody({
           scroller={scroller}
         />
         <SyncedSection controller={controller} />
-      </Box>
+      </div>
     </>
   );
 }
@@ -386,6 +428,25 @@ function ConfirmDialog({
   );
 }
 
+const HEALTH_ROW: CSSProperties = {
+  marginTop: 8,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 6,
+  width: '100%',
+  padding: '4px 0',
+  border: 'none',
+  background: 'transparent',
+  font: 'inherit',
+  cursor: 'pointer',
+  textAlign: 'left',
+};
+const HEALTH_TEXT: Record<string, CSSProperties> = {};
+
+function healthText(colour: string): CSSProperties {
+  return (HEALTH_TEXT[colour] ??= { fontSize: 13, lineHeight: 1.5, color: colour, flex: 1 });
+}
+
 function HealthRow({
   result,
   expanded,
@@ -404,25 +465,12 @@ function HealthRow({
       : good
         ? l10n.pendingSyncAllConfirmed
         : l10n.pendingSyncNeedsAttention;
-  const Icon = result === null ? ChecklistIcon : good ? CheckCircle : WarningAmber;
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-expanded={expanded}
-      sx={{
-        mt: '8px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '6px',
-        width: '100%',
-        justifyContent: 'flex-start',
-        py: '4px',
-      }}
-    >
-      <Icon sx={{ fontSize: 18, color: colour }} />
-      <Typography sx={{ fontSize: 13, color: colour, flex: 1, textAlign: 'left' }}>{text}</Typography>
-      {expanded ? <KeyboardArrowUp sx={{ color: colour }} /> : <KeyboardArrowDown sx={{ color: colour }} />}
-    </ButtonBase>
+    <button type="button" onClick={onTap} aria-expanded={expanded} style={HEALTH_ROW}>
+      <Glyph name={result === null ? 'checklist' : good ? 'checkCircle' : 'warning'} size={18} colour={colour} />
+      <span style={healthText(colour)}>{text}</span>
+      <Glyph name={expanded ? 'arrowUp' : 'arrowDown'} colour={colour} />
+    </button>
   );
 }
 
@@ -458,9 +506,9 @@ function PendingSection({
   if (!state.hasValue) {
     if (state.status === 'error') return <ErrorTile text={String(state.error)} />;
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
+      <div style={LOADING}>
         <CircularProgress size={24} />
-      </Box>
+      </div>
     );
   }
   if (state.status === 'error') return <ErrorTile text={String(state.error)} />;
@@ -476,9 +524,9 @@ function PendingSection({
         onChoose={onFilter}
         trailing={
           mayDiscard && onDeleteAll ? (
-            <Button size="small" onClick={onDeleteAll} sx={{ color: ViewerColours.failure, flexShrink: 0 }}>
+            <button type="button" onClick={onDeleteAll} style={DELETE_ALL}>
               {l10n.pendingSyncDeleteAll}
-            </Button>
+            </button>
           ) : null
         }
       />
