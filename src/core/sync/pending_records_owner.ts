@@ -94,6 +94,8 @@ export class PendingRecordsOwners {
           if (typeof ref === 'string' && !owners.has(`${kind}:${ref}`)) owners.set(`${kind}:${ref}`, owner);
       }
     }
+    // The usual case (nobody signed out with records waiting): no lookup per record at all.
+    if (owners.size === 0) return () => null;
     return (kind, ref) => owners.get(`${kind}:${ref}`) ?? null;
   }
 

@@ -80,6 +80,18 @@ export function parseProductNames(linesJson: string): string[] {
   return names;
 }
 
+const namesOfSale = new WeakMap<object, string[]>();
+
+/** A sale row's line names, read from its lines once per row (the list's heights and its card both need them). */
+export function saleProductNames(row: { readonly linesJson: string }): string[] {
+  let names = namesOfSale.get(row);
+  if (names === undefined) {
+    names = parseProductNames(row.linesJson);
+    namesOfSale.set(row, names);
+  }
+  return names;
+}
+
 /** How many lines a sale has; 0 for lines that cannot be read. */
 export function countLines(linesJson: string): number {
   try {
@@ -178,7 +190,7 @@ export async function loadPendingItems(store: AppStore): Promise<PendingItem[]> 
         row,
         saleTotalPesewas: sale?.totalPesewas ?? null,
         salePaymentMethod: sale?.paymentMethod ?? null,
-        productNames: sale ? parseProductNames(sale.linesJson) : [],
+        productNames: sale ? saleProductNames(sale) : [],
         heldFor: held('voidRequest', row.id),
       };
     }),

@@ -13,7 +13,7 @@ import {
   fmtDate,
   itemClientRef,
   movementTypeLabel,
-  parseProductNames,
+  saleProductNames,
   type PendingItem,
   type SyncedItem,
 } from './pending_sync_items';
@@ -309,18 +309,6 @@ function ViewerCard({
 // ---- pending cards ----
 
 const LINE = { field: 22, grey: 18, names: 36, last: 24, held: 34, frame: 20 + 8 + 2 } as const;
-
-const namesOfSale = new WeakMap<object, string[]>();
-
-/** A sale row's line names, read from its lines once per row (the list's heights and its card both need them). */
-export function saleProductNames(row: { readonly linesJson: string }): string[] {
-  let names = namesOfSale.get(row);
-  if (names === undefined) {
-    names = parseProductNames(row.linesJson);
-    namesOfSale.set(row, names);
-  }
-  return names;
-}
 
 /** The height of a pending card in the list: every line has a fixed height, so the list can window. */
 export function pendingCardHeight(item: PendingItem): number {
