@@ -19,6 +19,7 @@ import {
 } from './pending_sync_items';
 import { NOT_ASKED, type SyncedStatus } from './pending_sync_viewer_controller';
 import { Glyph } from './pending_sync_glyphs';
+import { styleClasses } from '../widgets/style_sheet';
 
 // The cards, pills, chips and tiles of the pending-sync sheet.
 
@@ -85,7 +86,7 @@ function FilterChip({ label, selected, onTap }: { label: string; selected: boole
       role="radio"
       aria-checked={selected}
       onClick={onTap}
-      style={selected ? CHIP_SELECTED : CHIP}
+      className={selected ? CLS.chipSelected : CLS.chip}
     >
       {label}
     </button>
@@ -106,9 +107,9 @@ function FilterRow({
   trailing?: ReactNode;
 }) {
   return (
-    <div style={FILTER_ROW}>
-      <div style={FILTER_LABEL}>{label}</div>
-      <div role="radiogroup" aria-label={label} style={FILTER_CHIPS}>
+    <div className={CLS.filterRow}>
+      <div className={CLS.filterLabel}>{label}</div>
+      <div role="radiogroup" aria-label={label} className={CLS.filterChips}>
         {children}
       </div>
       {trailing}
@@ -153,7 +154,7 @@ const EMPTY_TILE: CSSProperties = {
 };
 
 export function EmptyTile({ text }: { text: string }) {
-  return <div style={EMPTY_TILE}>{text}</div>;
+  return <div className={CLS.emptyTile}>{text}</div>;
 }
 
 const ERROR_TILE: CSSProperties = {
@@ -189,7 +190,7 @@ const TYPE_CHIP: CSSProperties = {
 const VOID_CHIP: CSSProperties = { ...TYPE_CHIP, color: ViewerColours.failure, backgroundColor: '#FDEAEA' };
 
 function TypeChip({ label, isVoid = false }: { label: string; isVoid?: boolean }) {
-  return <span style={isVoid ? VOID_CHIP : TYPE_CHIP}>{label.toUpperCase()}</span>;
+  return <span className={isVoid ? CLS.voidChip : CLS.typeChip}>{label.toUpperCase()}</span>;
 }
 
 /** One line, cut with an ellipsis. */
@@ -221,9 +222,9 @@ const FIELD_RIGHT: CSSProperties = { fontSize: 13, lineHeight: 1.5, fontWeight: 
 
 function FieldRow({ left, right, leftGrey = false }: { left: string; right: string; leftGrey?: boolean }) {
   return (
-    <div style={FIELD_ROW}>
-      <div style={leftGrey ? FIELD_LEFT_GREY : FIELD_LEFT}>{left}</div>
-      <div style={FIELD_RIGHT}>{right}</div>
+    <div className={CLS.fieldRow}>
+      <div className={leftGrey ? CLS.fieldLeftGrey : CLS.fieldLeft}>{left}</div>
+      <div className={CLS.fieldRight}>{right}</div>
     </div>
   );
 }
@@ -231,7 +232,7 @@ function FieldRow({ left, right, leftGrey = false }: { left: string; right: stri
 const GREY: CSSProperties = { fontSize: 12, lineHeight: 1.5, color: ViewerColours.neutral, height: 18 };
 
 function Grey({ children }: { children: ReactNode }) {
-  return <div style={GREY}>{children}</div>;
+  return <div className={CLS.grey}>{children}</div>;
 }
 
 const NAMES: Record<1 | 2, CSSProperties> = {
@@ -240,19 +241,19 @@ const NAMES: Record<1 | 2, CSSProperties> = {
 };
 
 function Names({ text, lines }: { text: string; lines: 1 | 2 }) {
-  return <div style={NAMES[lines]}>{text}</div>;
+  return <div className={lines === 1 ? CLS.names1 : CLS.names2}>{text}</div>;
 }
 
 const LAST_LINE: CSSProperties = { display: 'flex', alignItems: 'center', height: 24, minWidth: 0 };
 
 function LastLine({ children }: { children: ReactNode }) {
-  return <div style={LAST_LINE}>{children}</div>;
+  return <div className={CLS.lastLine}>{children}</div>;
 }
 
 const SMALL: CSSProperties = { fontSize: 12, lineHeight: 1.5, color: ViewerColours.neutral, ...oneLine };
 
 function Small({ children }: { children: ReactNode }) {
-  return <span style={SMALL}>{children}</span>;
+  return <span className={CLS.small}>{children}</span>;
 }
 
 const CARD: CSSProperties = {
@@ -294,11 +295,11 @@ function ViewerCard({
   aside?: ReactNode;
 }) {
   return (
-    <div data-testid="viewer-card" style={CARD}>
-      <div style={CARD_BODY}>{children}</div>
+    <div data-testid="viewer-card" className={CLS.card}>
+      <div className={CLS.cardBody}>{children}</div>
       {aside}
       {onDiscard ? (
-        <button type="button" aria-label={discardLabel} onClick={onDiscard} style={DISCARD}>
+        <button type="button" aria-label={discardLabel} onClick={onDiscard} className={CLS.discard}>
           <Glyph name="bin" size={20} />
         </button>
       ) : null}
@@ -336,9 +337,34 @@ const HELD: CSSProperties = {
   ...clamp(2),
 };
 
+// The looks of what a screenful of pending cards is made of, as class rules (see style_sheet.ts).
+const CLS = styleClasses('pending-sync', {
+  chip: CHIP,
+  chipSelected: CHIP_SELECTED,
+  filterRow: FILTER_ROW,
+  filterLabel: FILTER_LABEL,
+  filterChips: FILTER_CHIPS,
+  emptyTile: EMPTY_TILE,
+  typeChip: TYPE_CHIP,
+  voidChip: VOID_CHIP,
+  fieldRow: FIELD_ROW,
+  fieldLeft: FIELD_LEFT,
+  fieldLeftGrey: FIELD_LEFT_GREY,
+  fieldRight: FIELD_RIGHT,
+  grey: GREY,
+  names1: NAMES[1],
+  names2: NAMES[2],
+  lastLine: LAST_LINE,
+  small: SMALL,
+  card: CARD,
+  cardBody: CARD_BODY,
+  discard: DISCARD,
+  held: HELD,
+});
+
 function HeldNote({ business }: { business: string }) {
   const l10n = useAppLocalizations();
-  return <div style={HELD}>{l10n.pendingSyncHeldFor(business)}</div>;
+  return <div className={CLS.held}>{l10n.pendingSyncHeldFor(business)}</div>;
 }
 
 export const PendingCard = memo(function PendingCard({

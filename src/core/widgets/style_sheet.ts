@@ -1,0 +1,61 @@
+import type { CSSProperties } from 'react';
+
+// Looks of elements drawn many at once (the cards of a long list) as class rules of one style
+// sheet, written once when their module loads. An inline style is set property by property on
+// every element React creates, and elements with inline styles share no style work in the
+// browser: a screenful of cards paid for both on each opening of the pending-sync sheet.
+
+/** Properties whose numbers carry no unit. */
+const UNITLESS = new Set([
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'fontWeight',
+  'lineHeight',
+  'opacity',
+  'order',
+  'zIndex',
+  'WebkitLineClamp',
+]);
+
+function declaration(name: string, value: unknown): string {
+  const property = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+  const text = typeof value === 'number' && !UNITLESS.has(name) && value !== 0 ? `${value}px` : String(value);
+  return `${property}:${text}`;
+}
+
+/** The CSS text of one rule. */
+export function ruleText(selector: string, style: CSSProperties): string {
+  const body = Object.entries(style)
+    .filter(([, v]) => v !== undefined && v !== null && v !== false)
+    .map(([k, v]) => declaration(k, v))
+    .join(';');
+  return `${selector}{${body}}`;
+}
+
+/**
+ * One class per entry of `looks`, named after `prefix` and its key, with its rule added to the
+ * page's one sheet for them. Keys a second call gives again keep the first rule.
+ */
+export function styleClasses<K extends string>(
+  prefix: string,
+  looks: Readonly<Record<K, CSSProperties>>,
+): Readonly<Record<K, string>> {
+  const names = {} as Record<K, string>;
+  const rules: string[] = [];
+  for (const key of Object.keys(looks) as K[]) {
+    const name = `${prefix}-${key}`;
+    names[key] = name;
+    if (written.has(name)) continue;
+    written.add(name);
+    rules.push(ruleText(`.${name}`, looks[key]));
+  }
+  if (rules.length > 0 && typeof document !== 'undefined') {
+    sheet ??= document.head.appendChild(document.createElement('style'));
+    sheet.appendChild(document.createTextNode(rules.join('\n')));
+  }
+  return names;
+}
+
+const written = new Set<string>();
+let sheet: HTMLStyleElement | null = null;
