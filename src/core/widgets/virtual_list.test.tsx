@@ -48,4 +48,33 @@ describe('a long list renders the rows in view', () => {
     ReportedSizes.latest!.report(0);
     expect(shown()).toEqual(['row 49', 'row 50', 'row 51', 'row 52', 'row 53', 'row 54']);
   });
+
+  it('a list read a page at a time is told when its end comes near, and again once it has grown', () => {
+    const onNearEnd = vi.fn();
+    const page = (n: number) => items.slice(0, n);
+    const ui = (rows: readonly string[]) => (
+      <VirtualList
+        aria-label="rows"
+        items={rows}
+        rowHeight={ROW}
+        renderRow={(text) => <div role="listitem">{text}</div>}
+        onNearEnd={onNearEnd}
+      />
+    );
+    const view = render(ui(page(50)));
+    ReportedSizes.latest!.report(500);
+    // 50 rows of 100 px under a 500 px window: far from the end.
+    expect(onNearEnd).not.toHaveBeenCalled();
+    const list = screen.getByRole('list');
+    list.scrollTop = 4000;
+    fireEvent.scroll(list);
+    expect(onNearEnd).toHaveBeenCalledTimes(1);
+    // Scrolling on near the end asks for nothing more until the next page has come.
+    list.scrollTop = 4100;
+    fireEvent.scroll(list);
+    expect(onNearEnd).toHaveBeenCalledTimes(1);
+    // A page that still leaves the end in reach: asked again.
+    view.rerender(ui(page(51)));
+    expect(onNearEnd).toHaveBeenCalledTimes(2);
+  });
 });

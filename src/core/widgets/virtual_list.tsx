@@ -25,14 +25,26 @@ export interface VirtualListProps<T> {
 
 // Strict containment: what changes inside the list (a search giving the rows new products) is laid
 // out and painted without the rest of the page; the list's own size comes from its container.
-const SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', position: 'relative', contain: 'strict' };
+const SCROLLER: CSSProperties = {
+  height: '100%',
+  overflowY: 'auto',
+  position: 'relative',
+  contain: 'strict',
+};
 
 /** The height taken before the list is measured: the window's, so the first frame has every row. */
 function firstGuessHeight(): number {
   return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800;
 }
 
-export function VirtualList<T>({ items, rowHeight, renderRow, overscan = 2, onNearEnd, ...rest }: VirtualListProps<T>) {
+export function VirtualList<T>({
+  items,
+  rowHeight,
+  renderRow,
+  overscan = 2,
+  onNearEnd,
+  ...rest
+}: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState(() => ({ top: 0, height: firstGuessHeight() }));
 
@@ -67,17 +79,15 @@ export function VirtualList<T>({ items, rowHeight, renderRow, overscan = 2, onNe
   const last = Math.min(items.length, layout.rowAt(view.top + view.height) + 1 + overscan);
   // Within one more screenful of the end: the next page is read before the end comes into view.
   const nearEnd = layout.topOf(items.length) - (view.top + view.height) <= view.height;
-  const onNearEndRef = useRef(onNearEnd);
-  onNearEndRef.current = onNearEnd;
-  useEffect(() => {
-    if (nearEnd) onNearEndRef.current?.();
-  }, [nearEnd, items.length]);
 
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     const top = layout.topOf(i);
     rows.push(
-      <div key={i} style={{ position: 'absolute', top, left: 0, right: 0, height: layout.topOf(i + 1) - top }}>
+      <div
+        key={i}
+        style={{ position: 'absolute', top, left: 0, right: 0, height: layout.topOf(i + 1) - top }}
+      >
         {renderRow(items[i]!, i)}
       </div>,
     );
@@ -85,8 +95,30 @@ export function VirtualList<T>({ items, rowHeight, renderRow, overscan = 2, onNe
   return (
     <div ref={scroller} role="list" aria-label={rest['aria-label']} style={SCROLLER}>
       <div style={{ position: 'relative', height: layout.topOf(items.length) }}>{rows}</div>
+      {onNearEnd ? <NearEndWatch nearEnd={nearEnd} length={items.length} onNearEnd={onNearEnd} /> : null}
     </div>
   );
+}
+
+/**
+ * Tells a paged list that its end is near, once per length. Only such a list has it: an effect
+ * that changes with the list's length would otherwise be run after each keystroke of a search.
+ */
+function NearEndWatch({
+  nearEnd,
+  length,
+  onNearEnd,
+}: {
+  nearEnd: boolean;
+  length: number;
+  onNearEnd: () => void;
+}) {
+  const latest = useRef(onNearEnd);
+  latest.current = onNearEnd;
+  useEffect(() => {
+    if (nearEnd) latest.current();
+  }, [nearEnd, length]);
+  return null;
 }
 
 interface RowLayout {
@@ -96,7 +128,10 @@ interface RowLayout {
   rowAt(y: number): number;
 }
 
-function rowLayout<T>(items: readonly T[], rowHeight: number | ((item: T, index: number) => number)): RowLayout {
+function rowLayout<T>(
+  items: readonly T[],
+  rowHeight: number | ((item: T, index: number) => number),
+): RowLayout {
   if (typeof rowHeight === 'number') {
     return {
       topOf: (i) => i * rowHeight,

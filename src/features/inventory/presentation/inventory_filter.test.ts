@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StockFilter } from '../../../core/constants/stock_filter';
-import { TaxType } from '../../tax/domain/tax_type';
-import { Product } from '../domain/entities/product';
+import { aProduct } from '../../../test/product_fixture';
+import type { Product } from '../domain/entities/product';
 import {
   ALL_CATEGORIES_ID,
   InventoryFilterState,
@@ -10,20 +10,7 @@ import {
   stockCounts,
 } from './inventory_filter';
 
-const product = (name: string, extra: Partial<ConstructorParameters<typeof Product>[0]> = {}) =>
-  new Product({
-    clientRef: name,
-    name,
-    unit: 'Piece',
-    costPriceGhs: 0,
-    priceGhs: 100,
-    taxType: TaxType.taxable,
-    currentStock: 10,
-    lowStockThreshold: 5,
-    categoryId: 'c-1',
-    createdAt: new Date(0),
-    ...extra,
-  });
+const product = aProduct;
 
 const shelf = [
   product('xabcx'),

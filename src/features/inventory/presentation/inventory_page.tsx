@@ -49,6 +49,7 @@ import { INVENTORY_TILE_HEIGHT, InventoryItemTile } from './widgets/inventory_it
 import { StockFilterBar } from './widgets/stock_filter_bar';
 
 const NAVY = '#001A66';
+// The tile and its divider (the tile's bottom border).
 const ROW_HEIGHT = INVENTORY_TILE_HEIGHT + 1;
 
 /** Runs `work` when the page has a quiet moment; the returned function cancels it. */
@@ -185,12 +186,6 @@ export function InventoryPage({ scannerFactory }: { scannerFactory?: () => Camer
 // whole page around them.
 const SEARCH_AREA: CSSProperties = { padding: '0 16px', contain: 'layout paint' };
 
-const DIVIDER: CSSProperties = {
-  margin: 0,
-  border: 0,
-  borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
-};
-
 /**
  * The count, the stock chips and the list: the part of the page that follows the search, so a
  * keystroke renders only this (and the rows on screen), never the rest of the page.
@@ -224,10 +219,7 @@ const InventoryResults = memo(function InventoryResults({
   useEffect(() => whenIdle(() => prepareInventorySearch(lastLoaded)), [lastLoaded]);
   const renderRow = useCallback(
     (product: Product) => (
-      <>
-        <InventoryItemTile product={product} showRestock={showRestock} onTap={onTap} onRestock={onRestock} />
-        <hr style={DIVIDER} />
-      </>
+      <InventoryItemTile product={product} showRestock={showRestock} onTap={onTap} onRestock={onRestock} />
     ),
     [showRestock, onTap, onRestock],
   );

@@ -1,11 +1,19 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { wholeDaysFromToday, type Product, type StockStatus } from '../../domain/entities/product';
-import { ProductImageFill } from './product_image';
+import { isServerPicture, usePictureState } from './product_image';
 
 // One row of the inventory list: plain elements with style objects made once. A search gives each
 // row on screen another product at every keystroke, and computed styles (a styled component
 // serialises its styles at every render) made typing lag on a cheap phone.
+//
+// What a keystroke costs the browser grows with the elements of the rows on screen and with the
+// layers they make, so a row is kept lean: the picture area and the footer are memoised parts
+// that a row given another product renders again only when their own content differs (stock,
+// picture, expiry); a row without a picture has no positioned element (each made a layer of its
+// own that every frame walked) and draws its placeholder icon as a background, not as an SVG;
+// texts are clipped, not hidden (a box with hidden overflow is a scroll container of its own);
+// the divider is the row's border, not an element of its own.
 
 export const INVENTORY_TILE_HEIGHT = 120;
 
@@ -25,19 +33,43 @@ const ROW: CSSProperties = {
   display: 'flex',
   height: INVENTORY_TILE_HEIGHT,
   backgroundColor: '#FFFFFF',
+  // The divider under the row, over the page's ground as a rule of its own would be.
+  borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+  backgroundClip: 'padding-box',
   cursor: 'pointer',
 };
 const PICTURE: CSSProperties = {
-  position: 'relative',
   width: 120,
-  height: INVENTORY_TILE_HEIGHT,
   flexShrink: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
+// A server picture fills the whole area under the band, as the placeholder's ground does.
+const PICTURE_WITH_URL: CSSProperties = { ...PICTURE, position: 'relative' };
+const SERVER_PICTURE: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+};
+
+// The placeholder's box icon, drawn as the area's background.
+const BOX_ICON =
+  "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='%239AA8B5'%3E" +
+  "%3Cpath d='M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 " +
+  "1-.97 1-1.69V4c0-1.1-1-2-2-2m-1 18H5V9h14zm1-13H4V4h16z'/%3E%3Cpath d='M9 12h6v2H9z'/%3E%3C/svg%3E\")";
+const PLACEHOLDER: CSSProperties = {
+  flex: 1,
+  backgroundColor: '#EEF1F4',
+  backgroundImage: BOX_ICON,
+  backgroundRepeat: 'no-repeat',
+  // Centred on the whole picture area, the band included (120 - 40) / 2.
+  backgroundPosition: 'center 40px',
+  backgroundSize: '40px 40px',
 };
 const BADGE: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -51,10 +83,12 @@ const BADGE_BY_STATUS = Object.fromEntries(
     status,
     {
       badge: { ...BADGE, backgroundColor: band.bg, color: band.fg },
+      // Over a server picture: positioned after it, so drawn above it.
+      overPicture: { ...BADGE, position: 'relative', backgroundColor: band.bg, color: band.fg },
       dot: { width: 6, height: 6, borderRadius: '50%', backgroundColor: band.fg },
     },
   ]),
-) as Record<StockStatus, { badge: CSSProperties; dot: CSSProperties }>;
+) as Record<StockStatus, { badge: CSSProperties; overPicture: CSSProperties; dot: CSSProperties }>;
 const BODY: CSSProperties = {
   flex: 1,
   minWidth: 0,
@@ -67,14 +101,14 @@ const NAME: CSSProperties = {
   fontWeight: 600,
   color: '#0D1B2A',
   whiteSpace: 'nowrap',
-  overflow: 'hidden',
+  overflow: 'clip',
   textOverflow: 'ellipsis',
 };
 const CATEGORY: CSSProperties = {
   fontSize: 13,
   color: '#4A6278',
   whiteSpace: 'nowrap',
-  overflow: 'hidden',
+  overflow: 'clip',
   textOverflow: 'ellipsis',
   minHeight: 18,
 };
@@ -99,6 +133,119 @@ const RESTOCK: CSSProperties = {
   cursor: 'pointer',
 };
 
+function StockBadge({
+  status,
+  text,
+  overPicture,
+}: {
+  status: StockStatus;
+  text: string;
+  overPicture: boolean;
+}) {
+  const band = BADGE_BY_STATUS[status];
+  return (
+    <div data-testid="stock-badge" data-status={status} style={overPicture ? band.overPicture : band.badge}>
+      <span style={band.dot} />
+      {text}
+    </div>
+  );
+}
+
+/** The picture (or the placeholder) with the stock band across its foot. */
+const TilePicture = memo(function TilePicture({
+  imagePath,
+  alt,
+  status,
+  stockText,
+}: {
+  imagePath: string | null;
+  /** The picture's text; not given without a picture, so a row's placeholder outlives its name. */
+  alt: string;
+  status: StockStatus;
+  stockText: string;
+}) {
+  if (imagePath === null || !isServerPicture(imagePath)) {
+    return (
+      <div style={PICTURE}>
+        <div data-testid="product-image-placeholder" style={PLACEHOLDER} />
+        <StockBadge status={status} text={stockText} overPicture={false} />
+      </div>
+    );
+  }
+  // Keyed by the picture: a row given another product starts its picture afresh.
+  return <ServerPicture key={imagePath} url={imagePath} alt={alt} status={status} stockText={stockText} />;
+});
+
+function ServerPicture({
+  url,
+  alt,
+  status,
+  stockText,
+}: {
+  url: string;
+  alt: string;
+  status: StockStatus;
+  stockText: string;
+}) {
+  const { state, setState } = usePictureState(url);
+  return (
+    <div style={PICTURE_WITH_URL}>
+      {state !== 'shown' ? <div data-testid="product-image-placeholder" style={PLACEHOLDER} /> : null}
+      {state !== 'failed' ? (
+        <img
+          src={url}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          style={state === 'shown' ? SERVER_PICTURE : HIDDEN_PICTURE}
+        />
+      ) : null}
+      <StockBadge status={status} text={stockText} overPicture />
+    </div>
+  );
+}
+const HIDDEN_PICTURE: CSSProperties = { ...SERVER_PICTURE, opacity: 0 };
+
+/** The expiry and the Restock button: the same for most products, so mostly left as it is. */
+const TileFooter = memo(function TileFooter({
+  expiryText,
+  expired,
+  restockLabel,
+  onRestock,
+}: {
+  expiryText: string | null;
+  expired: boolean;
+  /** No button when not given. */
+  restockLabel: string | null;
+  onRestock: () => void;
+}) {
+  return (
+    <div style={FOOTER}>
+      {expiryText !== null ? (
+        <span data-testid="expiry" data-expired={expired} style={expired ? EXPIRED : EXPIRES}>
+          {expiryText}
+        </span>
+      ) : (
+        <span />
+      )}
+      {restockLabel !== null ? (
+        <button
+          type="button"
+          style={RESTOCK}
+          onClick={(e) => {
+            e.stopPropagation();
+            onRestock();
+          }}
+        >
+          {restockLabel}
+        </button>
+      ) : null}
+    </div>
+  );
+});
+
 export interface InventoryItemTileProps {
   readonly product: Product;
   readonly showRestock: boolean;
@@ -114,43 +261,32 @@ export const InventoryItemTile = memo(function InventoryItemTile({
   onRestock,
 }: InventoryItemTileProps) {
   const l10n = useAppLocalizations();
-  const band = BADGE_BY_STATUS[product.status];
   const expiry = product.requiresExpiryDate ? product.expiryDate : null;
   const expired = expiry !== null && wholeDaysFromToday(expiry) < 0;
+  // The footer keeps one action for the row's life; it restocks the product the row shows now.
+  const shown = useRef(product);
+  useLayoutEffect(() => {
+    shown.current = product;
+  });
+  const restock = useCallback(() => onRestock(shown.current), [onRestock]);
+  const hasPicture = product.imagePath !== null && isServerPicture(product.imagePath);
   return (
     <div role="listitem" aria-label={product.name} onClick={() => onTap(product)} style={ROW}>
-      <div style={PICTURE}>
-        {/* Keyed by the picture: a row given another product starts its picture afresh. */}
-        <ProductImageFill key={product.imagePath ?? ''} imagePath={product.imagePath} alt={product.name} />
-        <div data-testid="stock-badge" data-status={product.status} style={band.badge}>
-          <span style={band.dot} />
-          {l10n.inventoryDetailStockLeft(product.currentStock)}
-        </div>
-      </div>
+      <TilePicture
+        imagePath={product.imagePath}
+        alt={hasPicture ? product.name : ''}
+        status={product.status}
+        stockText={l10n.inventoryDetailStockLeft(product.currentStock)}
+      />
       <div style={BODY}>
         <div style={NAME}>{product.name}</div>
         <div style={CATEGORY}>{product.category ?? ''}</div>
-        <div style={FOOTER}>
-          {expiry !== null ? (
-            <span data-testid="expiry" data-expired={expired} style={expired ? EXPIRED : EXPIRES}>
-              {l10n.inventoryExpiryShort(formatShortDate(expiry))}
-            </span>
-          ) : (
-            <span />
-          )}
-          {showRestock ? (
-            <button
-              type="button"
-              style={RESTOCK}
-              onClick={(e) => {
-                e.stopPropagation();
-                onRestock(product);
-              }}
-            >
-              {l10n.inventoryRestock}
-            </button>
-          ) : null}
-        </div>
+        <TileFooter
+          expiryText={expiry !== null ? l10n.inventoryExpiryShort(formatShortDate(expiry)) : null}
+          expired={expired}
+          restockLabel={showRestock ? l10n.inventoryRestock : null}
+          onRestock={restock}
+        />
       </div>
     </div>
   );

@@ -5,6 +5,29 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 // A product's picture filling its box. A server URL loads lazily (the service worker keeps it
 // under its stable cache key); a missing, loading or broken picture shows the placeholder.
 
+/** A picture path the app can show: a server URL. */
+export function isServerPicture(imagePath: string): boolean {
+  return /^https?:\/\//i.test(imagePath);
+}
+
+export type PictureState = 'loading' | 'shown' | 'failed';
+
+/**
+ * Whether a product's picture can be shown (a server URL) and how far its loading has come; a new
+ * path starts again from loading. A device path (a picked image not yet uploaded) cannot be shown
+ * by the web app: the picture lives in the picker's file, which the form shows itself.
+ */
+export function usePictureState(imagePath: string | null): {
+  isUrl: boolean;
+  state: PictureState;
+  setState: (state: PictureState) => void;
+} {
+  const [state, setState] = useState<PictureState>('loading');
+  useEffect(() => setState('loading'), [imagePath]);
+  const isUrl = imagePath !== null && isServerPicture(imagePath);
+  return { isUrl, state, setState };
+}
+
 const FILL: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 const Placeholder = styled('div')({
   position: 'absolute',
@@ -22,8 +45,7 @@ const Picture = styled('img')({
   objectFit: 'cover',
 });
 
-// The same for every product without a picture: made once, never rendered again (a search
-// gives each row on screen another product at every keystroke).
+// The same for every product without a picture: made once, never rendered again.
 export const ProductImagePlaceholder = memo(function ProductImagePlaceholder() {
   return (
     <Placeholder data-testid="product-image-placeholder">
@@ -33,17 +55,13 @@ export const ProductImagePlaceholder = memo(function ProductImagePlaceholder() {
 });
 
 export function ProductImageFill({ imagePath, alt }: { imagePath: string | null; alt: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  useEffect(() => setState('loading'), [imagePath]);
-  // A device path (a picked image not yet uploaded) cannot be shown by the web app: the picture
-  // lives in the picker's file, which the form shows itself.
-  const isUrl = imagePath !== null && /^https?:\/\//i.test(imagePath);
+  const { isUrl, state, setState } = usePictureState(imagePath);
   return (
     <div style={FILL}>
       {!isUrl || state !== 'shown' ? <ProductImagePlaceholder /> : null}
       {isUrl && state !== 'failed' ? (
         <Picture
-          src={imagePath}
+          src={imagePath!}
           alt={alt}
           loading="lazy"
           decoding="async"
