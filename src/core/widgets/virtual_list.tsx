@@ -80,14 +80,20 @@ export function VirtualList<T>({
   // Within one more screenful of the end: the next page is read before the end comes into view.
   const nearEnd = layout.topOf(items.length) - (view.top + view.height) <= view.height;
 
+  // A row's place keeps its style object while its top and height stay, so a search (which gives
+  // the rows on screen other items, in the same places) leaves their styles alone.
+  const placeStyles = useRef<CSSProperties[]>([]);
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     const top = layout.topOf(i);
+    const height = layout.topOf(i + 1) - top;
+    let style = placeStyles.current[i];
+    if (style === undefined || style.top !== top || style.height !== height) {
+      style = { position: 'absolute', top, left: 0, right: 0, height };
+      placeStyles.current[i] = style;
+    }
     rows.push(
-      <div
-        key={i}
-        style={{ position: 'absolute', top, left: 0, right: 0, height: layout.topOf(i + 1) - top }}
-      >
+      <div key={i} style={style}>
         {renderRow(items[i]!, i)}
       </div>,
     );

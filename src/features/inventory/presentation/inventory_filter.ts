@@ -38,7 +38,10 @@ export class InventoryFilterState implements InventoryFilterStateFields {
 }
 
 function stripUndefined<T extends object>(o: T): Partial<T> {
-  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+  // A plain loop: this runs at every keystroke of a search.
+  const out: Partial<T> = {};
+  for (const key in o) if (o[key] !== undefined) out[key] = o[key];
+  return out;
 }
 
 const filterState = atom(new InventoryFilterState());

@@ -89,4 +89,20 @@ describe('the inventory page', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/inventory/add'));
     expect(extraOf(router.state.location.state)).toBe('0000000000017');
   });
+
+  it('the same code scanned again after typing over it is put back into the search', async () => {
+    const { camera } = await openInventory();
+    const milo = '6012345079195';
+    const scanMilo = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Scan barcode' }));
+      await screen.findByRole('dialog', { name: 'Scan barcode' });
+      act(() => camera.latest.emit([{ rawValue: milo }]));
+      await waitFor(() => expect((search() as HTMLInputElement).value).toBe(milo));
+      await waitFor(() => expect(tileNames()).toEqual(['Milo 200g']));
+    };
+    await scanMilo();
+    fireEvent.change(search(), { target: { value: 'sugar' } });
+    await waitFor(() => expect(tileNames().every((n) => n?.toLowerCase().includes('sugar'))).toBe(true));
+    await scanMilo();
+  });
 });

@@ -354,20 +354,22 @@ function SearchRow({
   onScan: () => void;
 }) {
   const l10n = useAppLocalizations();
-  const [text, setText] = useState('');
+  // The box keeps what is typed, so a keystroke renders nothing here; a scanned code is handed
+  // to it, and the first keystroke after that lets the code go, so that the same code scanned
+  // again is handed over again.
+  const [given, setGiven] = useState<string | undefined>(undefined);
   useEffect(() => {
-    if (scanned) setText(scanned.text);
+    if (scanned) setGiven(scanned.text);
   }, [scanned]);
+  const onChanged = useCallback(
+    (t: string) => {
+      setGiven(undefined);
+      onSearch(t);
+    },
+    [onSearch],
+  );
   return (
-    <ProductSearchBar
-      value={text}
-      hint={l10n.inventorySearchHint}
-      onChanged={(t) => {
-        setText(t);
-        onSearch(t);
-      }}
-      onScan={onScan}
-    />
+    <ProductSearchBar value={given} hint={l10n.inventorySearchHint} onChanged={onChanged} onScan={onScan} />
   );
 }
 
