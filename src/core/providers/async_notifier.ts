@@ -1,4 +1,4 @@
-import { atom, type Getter, type Setter, type WritableAtom } from 'jotai';
+import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { AsyncValue } from '../utils/async_value';
 
 // A keep-alive provider of an asynchronous state holder (a controller class with `build()` and
@@ -61,6 +61,11 @@ export type AsyncNotifierProvider<T, N extends AsyncNotifier<T>> = WritableAtom<
    * not loading, else when the latest-started load lands (building first if nothing has).
    */
   readonly future: WritableAtom<null, [], Promise<T>>;
+  /**
+   * The state if something has built the provider, else null; reading it builds nothing. For a
+   * reader that can answer more cheaply by itself until the provider is there anyway.
+   */
+  readonly ifBuilt: Atom<AsyncValue<T> | null>;
 };
 
 function toError(error: unknown): Error {
@@ -204,10 +209,14 @@ export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
       else get(waiting).waiters.push(land);
     });
   });
+  const ifBuilt = atom((get) => {
+    const now = get(slot);
+    return now.built ? now.value : null;
+  });
   if (debugLabel) {
     provider.debugLabel = debugLabel;
     notifier.debugLabel = `${debugLabel}.notifier`;
     future.debugLabel = `${debugLabel}.future`;
   }
-  return Object.assign(provider, { notifier, reset, future });
+  return Object.assign(provider, { notifier, reset, future, ifBuilt });
 }

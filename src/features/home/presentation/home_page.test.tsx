@@ -40,7 +40,7 @@ describe('the quick actions', () => {
     (p: PosPermission) =>
       codes.includes(p);
   const base = {
-    inventory: AsyncValue.data<readonly unknown[]>([1, 2]),
+    inventoryCount: AsyncValue.data(2),
     recent: AsyncValue.data(sevenToday),
     now,
   };
@@ -57,28 +57,28 @@ describe('the quick actions', () => {
     ['today counted, yesterday not', {}, true, '2 items', '7 sales today'],
     [
       'one of each',
-      { inventory: AsyncValue.data([1]), recent: AsyncValue.data([sale('1', '2026-03-05T10:00:00Z')]) },
+      { inventoryCount: AsyncValue.data(1), recent: AsyncValue.data([sale('1', '2026-03-05T10:00:00Z')]) },
       true,
       '1 item',
       '1 sale today',
     ],
     [
       'nothing yet',
-      { inventory: AsyncValue.data([]), recent: AsyncValue.data([]) },
+      { inventoryCount: AsyncValue.data(0), recent: AsyncValue.data([]) },
       true,
       '0 items',
       'No sales today',
     ],
     [
       'loading',
-      { inventory: AsyncValue.loading(), recent: AsyncValue.loading() },
+      { inventoryCount: AsyncValue.loading(), recent: AsyncValue.loading() },
       true,
       'Loading…',
       'Loading…',
     ],
     [
       'failed',
-      { inventory: AsyncValue.error(new Error('x')), recent: AsyncValue.error(new Error('x')) },
+      { inventoryCount: AsyncValue.error(new Error('x')), recent: AsyncValue.error(new Error('x')) },
       true,
       '—',
       '—',

@@ -14,6 +14,7 @@ import { AppColors } from '../../../theme/app_theme';
 import { PosPermission } from '../../auth/domain/pos_permission';
 import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
 import { inventoryControllerProvider } from '../../inventory/presentation/inventory_controller';
+import { inventoryCountProvider } from '../../inventory/presentation/inventory_count_provider';
 import { profileControllerProvider } from '../../profile/presentation/profile_controller';
 import { recentTransactionsProvider } from '../../transactions/presentation/recent_transactions_provider';
 import { todaySalesKpiProvider } from './today_sales_kpi_provider';
@@ -50,11 +51,11 @@ export function HomePage() {
   const profile = useAtomValue(profileControllerProvider);
   const business = profile.hasValue ? profile.value : null;
   const session = useAtomValue(sessionStoreProvider);
-  const inventory = useAtomValue(inventoryControllerProvider);
+  const inventoryCount = useAtomValue(inventoryCountProvider);
   const recent = useAtomValue(recentTransactionsProvider);
   const has = (p: PosPermission) => permissions.has(p);
 
-  const actions = quickActions({ has, inventory, recent }, l10n);
+  const actions = quickActions({ has, inventoryCount, recent }, l10n);
   const names = [business?.currentUserName, session.currentUserName, session.username];
 
   return (

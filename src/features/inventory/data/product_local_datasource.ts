@@ -100,6 +100,11 @@ export class ProductLocalDatasource {
     });
   }
 
+  /** How many products `watchProducts` lists, counted by the database instead of read whole. */
+  async countProducts(): Promise<number> {
+    return countOf(await this.db.customSelect('SELECT COUNT(*) AS c FROM products_table WHERE is_deleted = 0'));
+  }
+
   /**
    * The stored picture of each product (not marked deleted) that has a server id and a picture,
    * by server id: what a pull of the catalogue keeps. Two columns, not every row read whole.

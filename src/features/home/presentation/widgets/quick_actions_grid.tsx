@@ -39,7 +39,8 @@ function loadedText<T>(value: AsyncValue<T>, l10n: AppLocalizations, text: (data
 
 export interface QuickActionInputs {
   readonly has: (permission: PosPermission) => boolean;
-  readonly inventory: AsyncValue<readonly unknown[]>;
+  /** How many products the inventory holds. */
+  readonly inventoryCount: AsyncValue<number>;
   readonly recent: AsyncValue<readonly TransactionEntity[]>;
   readonly now?: Date;
 }
@@ -63,7 +64,7 @@ export function quickActions(inputs: QuickActionInputs, l10n: AppLocalizations):
     },
     {
       title: l10n.homeQuickActionInventory,
-      subtitle: loadedText(inputs.inventory, l10n, (list) => l10n.homeQuickActionProductItems(list.length)),
+      subtitle: loadedText(inputs.inventoryCount, l10n, (n) => l10n.homeQuickActionProductItems(n)),
       icon: Inventory2Outlined,
       route: AppRoutes.inventory,
       permission: PosPermission.inventoryLoad,
