@@ -5,7 +5,7 @@
 //  - the main thread's longest task meanwhile (long tasks are those over 50 ms).
 // Prints figures only; a busy machine raises them (the load average is printed).
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
@@ -13,8 +13,11 @@ import { ensureChromium } from '../scripts/ensure-chromium.mjs';
 import { signInAsOwner } from './bench_kit';
 
 const SALES = Number(process.env.SALES ?? 20_000);
-const RUNS = 3;
-const DIST = 'dist-e2e';
+const RUNS = Number(process.env.RUNS ?? 3);
+// BENCH_DIST=<dir> measures a build made elsewhere (an older commit, to compare) with BENCH_REUSE_BUILD=1.
+const DIST = process.env.BENCH_DIST ?? 'dist-e2e';
+// PROFILE=<file> also writes the page's CPU profile of each opening (<file>.1.cpuprofile, …).
+const PROFILE = process.env.PROFILE;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
 // Built afresh unless asked to reuse it: a browser-test build left from earlier measures old code.
@@ -72,6 +75,11 @@ try {
       });
       w.__observer.observe({ type: 'longtask' });
     });
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     const tapped = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Show all transactions' }).click();
     await page.getByTestId('history-row').first().waitFor({ timeout: 60_000 });
@@ -79,6 +87,10 @@ try {
     // Let the list settle, then read the longest task of the whole opening.
     await page.waitForTimeout(1_500);
     longest.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
+    if (PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(`${PROFILE}.${run + 1}.cpuprofile`, JSON.stringify(profile));
+    }
     console.log(
       `  run ${run + 1}: first rows after ${firstRows.at(-1)!.toFixed(0)} ms, longest task ${longest.at(-1)!.toFixed(0)} ms`,
     );

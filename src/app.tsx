@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { RouterProvider } from '@tanstack/react-router';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { RouterProvider, type RouterHistory } from '@tanstack/react-router';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Box from '@mui/material/Box';
@@ -27,6 +27,21 @@ import { PendingSyncViewerHost } from './core/sync/pending_sync_viewer_host';
 export const APP_TITLE = 'Brevanta';
 
 /**
+ * The pending-sync sheet's host, told whether the screen now shown is the sign-in or PIN page
+ * (the records of a business never stay on screen over them). It follows the location on its own:
+ * held in the app's root, every navigation rendered the whole app again (theme, global styles,
+ * strips and the router's tree) inside the tap that navigated.
+ */
+function PendingSyncViewerGate({ history }: { history: RouterHistory }) {
+  const isSessionPage = () => {
+    const path = history.location.pathname;
+    return path.startsWith(AppRoutes.login) || path === AppRoutes.otp;
+  };
+  const mustClose = useSyncExternalStore(history.subscribe, isSessionPage);
+  return <PendingSyncViewerHost mustClose={mustClose} />;
+}
+
+/**
  * The root of the UI: theme, texts, the app-wide snack-bar host, and the same frame around every
  * screen — the update gate over everything, then a safe area, the connectivity strip on top and
  * the router's screen below it. It also holds the background lock and acts on the HTTP layer's
@@ -48,8 +63,6 @@ export function BrevantaPosApp({
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  const [path, setPath] = useState(() => router.history.location.pathname);
-  useEffect(() => router.history.subscribe(() => setPath(router.history.location.pathname)), [router]);
   useEffect(() => {
     let shown = true;
     const history = router.history;
@@ -118,8 +131,7 @@ export function BrevantaPosApp({
               </Box>
             </Box>
           </ForceUpdateOverlay>
-          {/* The records of a business never stay on screen over the sign-in or PIN page. */}
-          <PendingSyncViewerHost mustClose={path.startsWith(AppRoutes.login) || path === AppRoutes.otp} />
+          <PendingSyncViewerGate history={router.history} />
           <RootScaffoldMessenger />
           {storageUnavailable ? <StorageUnavailablePage /> : null}
         </AppLocalizationsProvider>

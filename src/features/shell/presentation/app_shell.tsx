@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useAtomValue, useStore } from 'jotai';
 import { afterFirstScreen } from '../../../core/platform/after_first_screen';
@@ -12,7 +12,7 @@ import { permissionServiceProvider } from '../../auth/presentation/pos_permissio
 import { recentTransactionsProvider } from '../../transactions/presentation/recent_transactions_provider';
 import { rebuildForNewTradingDay, startTradingDayTick } from '../../end_of_day/presentation/trading_day_tick';
 import { PosNavBar } from './pos_nav_bar';
-import { allTabs, branchIndexOf, visibleTabs, type TabInfo, type TabPath } from './shell_tabs';
+import { allTabs, branchIndexOf, visibleTabs, type TabPath } from './shell_tabs';
 
 /** On every return to the foreground: a sync run and a forced-update check, neither waited for. */
 export function onShellLifecycleChange(store: AppStore, state: AppLifecycleState): void {
@@ -27,7 +27,7 @@ export function onShellLifecycleChange(store: AppStore, state: AppLifecycleState
 export interface AppShellProps {
   /** The current location's path. */
   readonly pathname: string;
-  /** Shows a tab: `reset` when it was already the current one. */
+  /** Shows a tab: `reset` when it was already the current one. Keep it stable across renders. */
   readonly onSelectTab: (path: TabPath, reset: boolean) => void;
   /** The screen of a tab, built the first time the tab is opened and then kept. */
   readonly renderTab: (path: TabPath) => ReactNode;
@@ -65,6 +65,42 @@ export function preloadTabsWhenIdle(
     cancelWait();
   };
 }
+
+/**
+ * A kept tab's screen, rendered again only when the tab's screen itself changes: a route change
+ * re-renders the shell, and it used to render every visited tab's screen again with it (the home
+ * screen under the page being opened), inside the tap that navigated.
+ */
+const TabScreen = memo(function TabScreen({
+  path,
+  renderTab,
+}: {
+  path: TabPath;
+  renderTab: (path: TabPath) => ReactNode;
+}) {
+  return renderTab(path);
+});
+
+const TabPanel = memo(function TabPanel({
+  path,
+  active,
+  renderTab,
+}: {
+  path: TabPath;
+  active: boolean;
+  renderTab: (path: TabPath) => ReactNode;
+}) {
+  return (
+    <Box
+      role="tabpanel"
+      aria-hidden={!active}
+      data-tab={path}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: active ? 'block' : 'none' }}
+    >
+      <TabScreen path={path} renderTab={renderTab} />
+    </Box>
+  );
+});
 
 /**
  * The frame of the shop roles: the current tab's screen above the bottom bar of the tabs the role
@@ -113,13 +149,16 @@ export function AppShell({
     [store, lifecycle],
   );
 
-  const tabs = visibleTabs(permissions);
+  const tabs = useMemo(() => visibleTabs(permissions), [permissions]);
   const tabPaths = tabs.map((t) => t.path).join(' ');
   useEffect(() => {
     if (!preloadTab) return;
     return preloadTabsWhenIdle(tabPaths.split(' ') as TabPath[], preloadTab);
   }, [tabPaths, preloadTab]);
-  const tap = (tab: TabInfo) => onSelectTab(tab.path, tab.branchIndex === current);
+  // While a page covers the frame, the bar keeps the tab it was left on: it is only hidden, so a
+  // push renders nothing of it and the way back mounts nothing.
+  const lastTab = useRef(current ?? 0);
+  if (current !== null) lastTab.current = current;
 
   return (
     <Box
@@ -129,25 +168,14 @@ export function AppShell({
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {allTabs
           .filter((tab) => visited.has(tab.branchIndex))
-          .map((tab) => {
-            const active = tab.branchIndex === current;
-            return (
-              <Box
-                key={tab.branchIndex}
-                role="tabpanel"
-                aria-hidden={!active}
-                data-tab={tab.path}
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  overflowY: 'auto',
-                  display: active ? 'block' : 'none',
-                }}
-              >
-                {renderTab(tab.path)}
-              </Box>
-            );
-          })}
+          .map((tab) => (
+            <TabPanel
+              key={tab.branchIndex}
+              path={tab.path}
+              active={tab.branchIndex === current}
+              renderTab={renderTab}
+            />
+          ))}
         {current === null ? (
           <Box
             sx={{
@@ -162,7 +190,12 @@ export function AppShell({
           </Box>
         ) : null}
       </Box>
-      {current !== null ? <PosNavBar tabs={tabs} currentIndex={current} onTap={tap} /> : null}
+      <PosNavBar
+        tabs={tabs}
+        currentIndex={current ?? lastTab.current}
+        hidden={current === null}
+        onTap={onSelectTab}
+      />
     </Box>
   );
 }

@@ -6,7 +6,14 @@ import type { TabPath } from './shell_tabs';
 /** The shop's layout route: the shell, with the tab screens the route table gives. */
 export function AppShellRoute() {
   const router = useRouter();
-  const pathname = useRouterState({ select: (s) => s.location.pathname });
+  // The screen the router has put in place, not the address: a navigation changes the address
+  // first and the routes a moment later, and in between the frame took the address for a page
+  // while its outlet still held the tab's route. Every push from a tab mounted that tab's screen a
+  // second time under the page being opened, and threw it away again, inside the tap.
+  const pathname = useRouterState({
+    select: (s): string =>
+      (s.matches[s.matches.length - 1]?.fullPath as string | undefined) ?? s.location.pathname,
+  });
 
   const renderTab = useCallback(
     (path: TabPath) => {
@@ -27,13 +34,10 @@ export function AppShellRoute() {
     [router],
   );
 
+  const selectTab = useCallback((to: TabPath) => void router.navigate({ to, replace: true }), [router]);
+
   return (
-    <AppShell
-      pathname={pathname}
-      onSelectTab={(to) => void router.navigate({ to, replace: true })}
-      renderTab={renderTab}
-      preloadTab={preloadTab}
-    >
+    <AppShell pathname={pathname} onSelectTab={selectTab} renderTab={renderTab} preloadTab={preloadTab}>
       <Outlet />
     </AppShell>
   );

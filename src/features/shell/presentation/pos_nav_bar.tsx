@@ -1,11 +1,22 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { AppColors } from '../../../theme/app_theme';
-import type { TabInfo } from './shell_tabs';
+import type { TabInfo, TabPath } from './shell_tabs';
 
-function NavItem({ tab, selected, onTap }: { tab: TabInfo; selected: boolean; onTap: () => void }) {
+type TabTap = (path: TabPath, reset: boolean) => void;
+
+const NavItem = memo(function NavItem({
+  tab,
+  selected,
+  onTap,
+}: {
+  tab: TabInfo;
+  selected: boolean;
+  onTap: TabTap;
+}) {
   const l10n = useAppLocalizations();
   const Icon = tab.icon;
   const colour = selected ? AppColors.selectedTab : AppColors.hint;
@@ -13,7 +24,7 @@ function NavItem({ tab, selected, onTap }: { tab: TabInfo; selected: boolean; on
     <ButtonBase
       role="tab"
       aria-selected={selected}
-      onClick={onTap}
+      onClick={() => onTap(tab.path, selected)}
       sx={{
         flex: '1 1 0',
         minWidth: 0,
@@ -44,39 +55,53 @@ function NavItem({ tab, selected, onTap }: { tab: TabInfo; selected: boolean; on
       ) : null}
     </ButtonBase>
   );
-}
+});
 
-/** The bottom bar: the tabs the role may use, sharing the width equally. */
-export function PosNavBar({
+/**
+ * The bottom bar: the tabs the role may use, sharing the width equally. A tap on the tab already
+ * shown asks for its reset. Hidden (not unmounted) while a page covers the frame.
+ */
+export const PosNavBar = memo(function PosNavBar({
   tabs,
   currentIndex,
+  hidden = false,
   onTap,
 }: {
   tabs: readonly TabInfo[];
-  currentIndex: number | null;
-  onTap: (tab: TabInfo) => void;
+  currentIndex: number;
+  hidden?: boolean;
+  onTap: TabTap;
 }) {
   return (
     <Box
       component="nav"
       role="tablist"
+      hidden={hidden}
       sx={{
         flexShrink: 0,
-        display: 'flex',
+        display: hidden ? 'none' : 'flex',
         height: 'calc(72px + env(safe-area-inset-bottom))',
         paddingBottom: 'env(safe-area-inset-bottom)',
         backgroundColor: AppColors.surface,
         boxShadow: '0 -2px 8px rgba(13, 27, 42, 0.08)',
       }}
     >
-      {tabs.map((tab) => (
-        <NavItem
-          key={tab.branchIndex}
-          tab={tab}
-          selected={tab.branchIndex === currentIndex}
-          onTap={() => onTap(tab)}
-        />
-      ))}
+      <NavItems tabs={tabs} currentIndex={currentIndex} onTap={onTap} />
     </Box>
   );
-}
+});
+
+// Apart from the bar's frame, so hiding or showing the bar renders none of its entries.
+const NavItems = memo(function NavItems({
+  tabs,
+  currentIndex,
+  onTap,
+}: {
+  tabs: readonly TabInfo[];
+  currentIndex: number;
+  onTap: TabTap;
+}) {
+  return tabs.map((tab) => (
+    <NavItem key={tab.branchIndex} tab={tab} selected={tab.branchIndex === currentIndex} onTap={onTap} />
+  ));
+});
