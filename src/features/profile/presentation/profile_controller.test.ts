@@ -212,16 +212,20 @@ describe('the profile controller', () => {
     );
     let shown = () => undefined as void;
     store.set(firstScreenGateProvider, { wait: () => new Promise<void>((resolve) => (shown = resolve)) });
-    repository.cached = profile({ businessName: 'From the cache' });
+    repository.cached = profile({ businessName: 'Never asked' });
     store.sub(profileControllerProvider, () => undefined);
     await settle();
-    // Nothing of the database is touched in front of the keypad.
-    expect(repository.cachedReads).toBe(0);
+    // Nothing of the profile's data layer (whose making loads the database's code) is taken in
+    // front of the keypad: the repository in place when the PIN screen is up is the one asked.
     expect(store.get(profileControllerProvider).status).toBe('loading');
+    const atScreen = new FakeRepository();
+    atScreen.cached = profile({ businessName: 'From the cache' });
+    store.set(msmeProfileRepositoryProvider, atScreen);
     shown();
     await settle();
     expect(store.get(profileControllerProvider).value?.businessName).toBe('From the cache');
-    expect(repository.gets).toEqual([]);
+    expect(repository.cachedReads).toBe(0);
+    expect(atScreen.gets).toEqual([]);
   });
 
   it.each([

@@ -51,14 +51,15 @@ export class ProfileController {
     // Signed out there is no business to show, and reading the cache would open the database in
     // front of the sign-in page.
     if (!tokens.hasToken) throw new NoSignedInSessionError();
-    const repository = this.ref.get(msmeProfileRepositoryProvider);
     // Before sign-in, or while a kept session still waits for its PIN, the server is not asked:
     // the request could only fail, and its refused token would end the kept session from
     // behind the PIN screen. The local copy answers; sign-in and unlock refresh afterwards.
-    // The PIN screen shows nothing of the profile, and that copy lives in the database: it is read
-    // once the PIN screen is up, while the digits are typed. Read at once, loading the database's
-    // code and starting its worker cost a slow phone a tenth of a second before the keypad showed.
+    // The PIN screen shows nothing of the profile, and that copy lives in the database: the
+    // repository (whose making loads the database's code) waits until the PIN screen is up, and
+    // the copy is read while the digits are typed. Read at once, loading that code and starting
+    // the database's worker cost a slow phone a tenth of a second before the keypad showed.
     if (!sessionIsOpen(tokens)) await this.ref.get(firstScreenGateProvider).wait();
+    const repository = this.ref.get(msmeProfileRepositoryProvider);
     const profile = sessionIsOpen(tokens) ? await repository.getProfile() : await cachedOrFail(repository);
     // An overtaken load must not push an older role or name.
     if (this.handle.generation === load) this.publish(profile);
