@@ -1,9 +1,31 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useFirstScreenLocalizations } from '../../l10n/first_screen_localizations';
 
 const NAVY = '#001A66';
 const ERROR = '#B91C1C';
 const EMPTY = '#D5DADB';
+
+// Plain elements under one styled root, like the keypad below them: the slots render again at
+// every digit typed, and computed styles per slot were serialised again each time.
+const SlotsRoot = styled('div')({
+  display: 'flex',
+  justifyContent: 'center',
+  '& .pin-slot': {
+    width: 48,
+    height: 48,
+    margin: '0 10px',
+    boxSizing: 'border-box',
+    backgroundColor: '#FFFFFF',
+    borderRadius: '8px',
+    border: `1.5px solid ${EMPTY}`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& .pin-slot[data-filled="true"]': { borderColor: NAVY },
+  '& .pin-slot[data-error="true"]': { borderColor: ERROR },
+  '& .pin-dot': { width: 12, height: 12, borderRadius: '50%', backgroundColor: NAVY },
+});
 
 export interface PinDotsProps {
   /** Four texts, one per slot; an empty text for a slot not yet filled. */
@@ -17,34 +39,16 @@ export function PinDots({ digits, hasError = false }: PinDotsProps) {
   const slots = [0, 1, 2, 3].map((i) => (digits[i] ?? '') !== '');
   const filledCount = slots.filter(Boolean).length;
   return (
-    <Box
+    <SlotsRoot
       role="status"
       aria-label={l10n.pinDotsSemantics(filledCount)}
       aria-invalid={hasError || undefined}
-      sx={{ display: 'flex', justifyContent: 'center' }}
     >
       {slots.map((filled, i) => (
-        <Box
-          key={i}
-          data-testid="pin-slot"
-          data-filled={filled}
-          data-error={hasError}
-          sx={{
-            width: 48,
-            height: 48,
-            mx: '10px',
-            boxSizing: 'border-box',
-            backgroundColor: '#FFFFFF',
-            borderRadius: '8px',
-            border: `1.5px solid ${hasError ? ERROR : filled ? NAVY : EMPTY}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {filled ? <Box sx={{ width: 12, height: 12, borderRadius: '50%', backgroundColor: NAVY }} /> : null}
-        </Box>
+        <div key={i} className="pin-slot" data-testid="pin-slot" data-filled={filled} data-error={hasError}>
+          {filled ? <div className="pin-dot" /> : null}
+        </div>
       ))}
-    </Box>
+    </SlotsRoot>
   );
 }
