@@ -30,8 +30,32 @@ export function VirtualProductGrid<T>({
   refreshLabel,
 }: VirtualProductGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 800, width: 360 });
+  // Until the grid has been laid out, the window's size stands for it: the till fills a phone's
+  // width (so the tiles are placed where they will stay, not drawn again once measured), and the
+  // window is taller than the grid (a few tiles too many, never too few).
+  const [view, setView] = useState(() => ({
+    top: 0,
+    height: (typeof window === 'undefined' ? 0 : window.innerHeight) || 800,
+    width: (typeof window === 'undefined' ? 0 : window.innerWidth) || 360,
+  }));
+  // The first frame holds the tiles on screen only; the rows around them follow once it is
+  // drawn, so the till shows its first tiles sooner after the PIN on a cheap phone.
+  const [overscan, setOverscan] = useState(0);
 
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = 0;
+      timer = setTimeout(() => setOverscan(OVERSCAN_ROWS), 0);
+    });
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
+  // Measured when the browser has laid the grid out (the resize observer reports after layout) or
+  // when it scrolls: measuring in the commit forced a layout of the whole page there.
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -42,8 +66,8 @@ export function VirtualProductGrid<T>({
           ? prev
           : next;
       });
-    update();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
+    if (!observer) update();
     observer?.observe(el);
     el.addEventListener('scroll', update, { passive: true });
     return () => {
@@ -55,8 +79,8 @@ export function VirtualProductGrid<T>({
   const tileWidth = Math.max(100, (view.width - PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
   const rowHeight = tileWidth + TILE_BELOW_PICTURE + GAP;
   const rowCount = Math.ceil(items.length / COLUMNS);
-  const firstRow = Math.max(0, Math.floor((view.top - PADDING) / rowHeight) - OVERSCAN_ROWS);
-  const lastRow = Math.min(rowCount, Math.ceil((view.top + view.height) / rowHeight) + OVERSCAN_ROWS);
+  const firstRow = Math.max(0, Math.floor((view.top - PADDING) / rowHeight) - overscan);
+  const lastRow = Math.min(rowCount, Math.ceil((view.top + view.height) / rowHeight) + overscan);
 
   const tiles: ReactNode[] = [];
   for (let row = firstRow; row < lastRow; row++) {
