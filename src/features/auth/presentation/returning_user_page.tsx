@@ -4,14 +4,17 @@ import { useNavigate } from '@tanstack/react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { styled } from '@mui/material/styles';
 import { authTokenStoreProvider } from '../../../core/network/auth_token_store';
 import { sessionStoreProvider } from '../../../core/services/session_store';
 import { tryParseDateTime } from '../../../core/utils/server_conventions';
 import { AppButton } from '../../../core/widgets/app_button';
 import { PinDots } from '../../../core/widgets/pin_dots';
 import { PinNumpad } from '../../../core/widgets/pin_numpad';
-import { useFirstScreenLocalizations, type FirstScreenLocalizations } from '../../../l10n/first_screen_localizations';
+import {
+  useFirstScreenLocalizations,
+  type FirstScreenLocalizations,
+} from '../../../l10n/first_screen_localizations';
 import { AppRoutes } from '../../../router/route_paths';
 import { AppColors } from '../../../theme/app_theme';
 import { roleHome } from '../domain/app_role';
@@ -22,6 +25,42 @@ import { currentRoleProvider } from './role_providers';
 import { longMonthNames } from '../../../core/utils/date_utils';
 
 const EMPTY_DIGITS: readonly string[] = ['', '', '', ''];
+
+// The first screen of every start of a kept session: its frame, the greeting card and the PIN
+// entry are plain elements under one styled root, so the keypad shows after one style block
+// instead of a computed style per box and text (each serialised and parsed on a slow phone).
+const PinPageRoot = styled('div')({
+  minHeight: '100%',
+  backgroundColor: AppColors.scaffoldBackground,
+  padding: '16px 24px',
+  boxSizing: 'border-box',
+  '& .pin-column': { maxWidth: 480, margin: '0 auto', display: 'flex', flexDirection: 'column' },
+  '& .pin-greeting': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '12px',
+    backgroundColor: '#FFFFFF',
+    borderRadius: '12px',
+    padding: '16px',
+    marginTop: '16px',
+  },
+  '& .pin-greeting svg': { width: 32, height: 32, flexShrink: 0, fill: AppColors.primary },
+  '& .pin-greeting-text': { minWidth: 0 },
+  '& .pin-name': { margin: 0, fontWeight: 600, fontSize: 16, color: AppColors.onSurface },
+  '& .pin-last-login': { margin: 0, fontSize: 13, color: AppColors.onSurfaceVariant, minHeight: '1.2em' },
+  '& .pin-entry': {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: '16px',
+    marginTop: '24px',
+  },
+  '& .pin-error': { margin: 0, color: AppColors.error, textAlign: 'center', fontSize: 14 },
+});
+
+// The toolkit's outlined storefront icon, drawn plainly.
+const STOREFRONT_PATH =
+  'm21.9 8.89-1.05-4.37c-.22-.9-1-1.52-1.91-1.52H5.05c-.9 0-1.69.63-1.9 1.52L2.1 8.89c-.24 1.02-.02 2.06.62 2.88.08.11.19.19.28.29V19c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2v-6.94c.09-.09.2-.18.28-.28.64-.82.87-1.87.62-2.89m-2.99-3.9 1.05 4.37c.1.42.01.84-.25 1.17-.14.18-.44.47-.94.47-.61 0-1.14-.49-1.21-1.14L16.98 5zM13 5h1.96l.54 4.52c.05.39-.07.78-.33 1.07-.22.26-.54.41-.95.41-.67 0-1.22-.59-1.22-1.31zM8.49 9.52 9.04 5H11v4.69c0 .72-.55 1.31-1.29 1.31-.34 0-.65-.15-.89-.41-.25-.29-.37-.68-.33-1.07m-4.45-.16L5.05 5h1.97l-.58 4.86c-.08.65-.6 1.14-1.21 1.14-.49 0-.8-.29-.93-.47-.27-.32-.36-.75-.26-1.17M5 19v-6.03c.08.01.15.03.23.03.87 0 1.66-.36 2.24-.95.6.6 1.4.95 2.31.95.87 0 1.65-.36 2.23-.93.59.57 1.39.93 2.29.93.84 0 1.64-.35 2.24-.95.58.59 1.37.95 2.24.95.08 0 .15-.02.23-.03V19z';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -293,12 +332,12 @@ export function ReturningUserPage() {
     );
   } else {
     content = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', mt: '24px' }}>
+      <div className="pin-entry">
         <PinDots digits={digits} hasError={errorText !== null} />
         {errorText !== null ? (
-          <Typography role="alert" sx={{ color: AppColors.error, textAlign: 'center', fontSize: 14 }}>
+          <p role="alert" className="pin-error">
             {errorText}
-          </Typography>
+          </p>
         ) : null}
         {showForgotPin ? (
           <AppButton
@@ -311,45 +350,25 @@ export function ReturningUserPage() {
         ) : null}
         <PinNumpad onDigit={onDigit} onBackspace={onBackspace} keyColor="#FFFFFF" />
         {signOutOutlined}
-      </Box>
+      </div>
     );
   }
 
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        backgroundColor: AppColors.scaffoldBackground,
-        px: '24px',
-        py: '16px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box sx={{ maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <PinPageRoot>
+      <div className="pin-column">
         <AuthBrandHeader />
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '12px',
-            backgroundColor: '#FFFFFF',
-            borderRadius: '12px',
-            p: '16px',
-            mt: '16px',
-          }}
-        >
-          <StorefrontOutlined sx={{ color: AppColors.primary, fontSize: 32 }} aria-hidden />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 600, fontSize: 16, color: AppColors.onSurface }}>
-              {greeting.name}
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: AppColors.onSurfaceVariant, minHeight: '1.2em' }}>
-              {greeting.lastLogin}
-            </Typography>
-          </Box>
-        </Box>
+        <div className="pin-greeting">
+          <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+            <path d={STOREFRONT_PATH} />
+          </svg>
+          <div className="pin-greeting-text">
+            <p className="pin-name">{greeting.name}</p>
+            <p className="pin-last-login">{greeting.lastLogin}</p>
+          </div>
+        </div>
         {content}
-      </Box>
-    </Box>
+      </div>
+    </PinPageRoot>
   );
 }
