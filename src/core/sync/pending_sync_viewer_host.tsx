@@ -46,14 +46,14 @@ export function PendingSyncViewerHost({ mustClose }: PendingSyncViewerHostProps)
   useEffect(
     () =>
       registerPendingSyncViewerPresenter((request) => {
-        const show = (m: MountModule) =>
-          setShown({
-            request,
-            controller: m.openPendingSyncViewer(store, request),
-            Mount: m.PendingSyncViewerMount,
-          });
-        // Within the tap itself when the code is here: the lists' reads leave at once and the
-        // sheet is drawn in the same task.
+        const show = (m: MountModule) => {
+          // The lists' reads start here, and the sheet is drawn in the next task: drawn in this
+          // one, its render ran before the reads' messages had left for the database worker
+          // (they go out at the end of the task), and the worker idled for the whole render.
+          const controller = m.openPendingSyncViewer(store, request);
+          setTimeout(() => setShown({ request, controller, Mount: m.PendingSyncViewerMount }), 0);
+        };
+        // At the tap itself once the code is here (no promise, no preload check).
         if (loaded) show(loaded);
         else loadMount().then(show).catch(() => request.onClosed());
       }),
