@@ -7,6 +7,8 @@ import { AppLocalizationsProvider } from '../../../l10n/app_localizations';
 import { extraOf } from '../../../router/route_extras';
 import { signedInShop } from '../../../test/catalogue_test_kit';
 import { inRouter } from '../../../test/router_harness';
+import { inventoryControllerProvider } from './inventory_controller';
+import { InventoryFilterState, stockCounts } from './inventory_filter';
 import { InventoryPage } from './inventory_page';
 
 const api = setupDevApi();
@@ -104,5 +106,20 @@ describe('the inventory page', () => {
     fireEvent.change(search(), { target: { value: 'sugar' } });
     await waitFor(() => expect(tileNames().every((n) => n?.toLowerCase().includes('sugar'))).toBe(true));
     await scanMilo();
+  });
+
+  it('the stock chips count the low and empty shelves among what the search finds, as the user types', async () => {
+    const { store } = await openInventory();
+    const products = store.get(inventoryControllerProvider).value ?? [];
+    const chip = (name: RegExp) => screen.getByRole('radio', { name });
+    const label = (text: string, n: number) => (n > 0 ? `${text}${n}` : text);
+    for (const query of ['m', 'mi', 'milo', 'zzz', '']) {
+      fireEvent.change(search(), { target: { value: query } });
+      const counts = stockCounts(products, new InventoryFilterState({ searchQuery: query }));
+      await waitFor(() => {
+        expect(chip(/Low Stock/).textContent).toBe(label('Low Stock', counts.lowStock));
+        expect(chip(/Out of Stock/).textContent).toBe(label('Out of Stock', counts.outOfStock));
+      });
+    }
   });
 });

@@ -1,5 +1,4 @@
-import { memo } from 'react';
-import Box from '@mui/material/Box';
+import { createContext, memo, useContext, useMemo, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { StockFilter } from '../../../../core/constants/stock_filter';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
@@ -13,8 +12,38 @@ export interface StockFilterBarProps {
   readonly outOfStockCount: number;
 }
 
-// The chips render again only when their own count or selection changes: the counts follow the
-// search at every keystroke, and a chip (a button with its ripple) is costly on a cheap phone.
+// The counts follow the search at every keystroke, and a chip (a button with its ripple and its
+// computed styles) is costly to render on a cheap phone: the chips are memoised on their label
+// and selection, and only the count inside each, a plain element reading the counts from the
+// bar, renders again when a count changes.
+const ChipCounts = createContext<{ lowStock: number; outOfStock: number }>({ lowStock: 0, outOfStock: 0 });
+
+// Laid out and painted on its own: the counts follow each keystroke of a search.
+const BAR: CSSProperties = {
+  display: 'flex',
+  gap: 8,
+  overflowX: 'auto',
+  padding: '4px 16px',
+  contain: 'layout paint',
+};
+const DOT: CSSProperties = { width: 6, height: 6, borderRadius: '50%' };
+
+function ChipCount({ of, selected, dot }: { of: 'lowStock' | 'outOfStock'; selected: boolean; dot: string }) {
+  const count = useContext(ChipCounts)[of];
+  const colour = selected ? '#FFFFFF' : dot;
+  const looks = useMemo(
+    () => ({ dot: { ...DOT, backgroundColor: colour }, text: { color: colour } }),
+    [colour],
+  );
+  if (count <= 0) return null;
+  return (
+    <>
+      <span style={looks.dot} />
+      <span style={looks.text}>{count}</span>
+    </>
+  );
+}
+
 const FilterChip = memo(function FilterChip({
   label,
   filter,
@@ -26,7 +55,8 @@ const FilterChip = memo(function FilterChip({
   label: string;
   filter: StockFilter;
   selected: boolean;
-  count: number | null;
+  /** Which count the chip shows after its label, if any. */
+  count: 'lowStock' | 'outOfStock' | null;
   dot: string;
   onChanged: (filter: StockFilter) => void;
 }) {
@@ -49,16 +79,7 @@ const FilterChip = memo(function FilterChip({
       }}
     >
       {label}
-      {count !== null && count > 0 ? (
-        <>
-          <Box
-            sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: selected ? '#FFFFFF' : dot }}
-          />
-          <Box component="span" sx={{ color: selected ? '#FFFFFF' : dot }}>
-            {count}
-          </Box>
-        </>
-      ) : null}
+      {count !== null ? <ChipCount of={count} selected={selected} dot={dot} /> : null}
     </ButtonBase>
   );
 });
@@ -71,37 +92,38 @@ export const StockFilterBar = memo(function StockFilterBar({
   outOfStockCount,
 }: StockFilterBarProps) {
   const l10n = useAppLocalizations();
+  const counts = useMemo(
+    () => ({ lowStock: lowStockCount, outOfStock: outOfStockCount }),
+    [lowStockCount, outOfStockCount],
+  );
   return (
-    <Box
-      role="radiogroup"
-      aria-label={l10n.inventoryTitle}
-      // Painted on its own: the counts follow each keystroke of a search.
-      sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '4px', contain: 'layout paint' }}
-    >
-      <FilterChip
-        label={l10n.inventoryFilterAll}
-        selected={selected === StockFilter.all}
-        count={null}
-        dot=""
-        filter={StockFilter.all}
-        onChanged={onChanged}
-      />
-      <FilterChip
-        label={l10n.inventoryFilterLowStock}
-        selected={selected === StockFilter.lowStock}
-        count={lowStockCount}
-        dot="#D1880B"
-        filter={StockFilter.lowStock}
-        onChanged={onChanged}
-      />
-      <FilterChip
-        label={l10n.inventoryFilterOutOfStock}
-        selected={selected === StockFilter.outOfStock}
-        count={outOfStockCount}
-        dot="#B91C1C"
-        filter={StockFilter.outOfStock}
-        onChanged={onChanged}
-      />
-    </Box>
+    <div role="radiogroup" aria-label={l10n.inventoryTitle} style={BAR}>
+      <ChipCounts.Provider value={counts}>
+        <FilterChip
+          label={l10n.inventoryFilterAll}
+          selected={selected === StockFilter.all}
+          count={null}
+          dot=""
+          filter={StockFilter.all}
+          onChanged={onChanged}
+        />
+        <FilterChip
+          label={l10n.inventoryFilterLowStock}
+          selected={selected === StockFilter.lowStock}
+          count="lowStock"
+          dot="#D1880B"
+          filter={StockFilter.lowStock}
+          onChanged={onChanged}
+        />
+        <FilterChip
+          label={l10n.inventoryFilterOutOfStock}
+          selected={selected === StockFilter.outOfStock}
+          count="outOfStock"
+          dot="#B91C1C"
+          filter={StockFilter.outOfStock}
+          onChanged={onChanged}
+        />
+      </ChipCounts.Provider>
+    </div>
   );
 });
