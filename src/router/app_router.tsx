@@ -28,6 +28,7 @@ import { ROUTE_SCREENS, routeGroupOf, summaryFlag, type RouteGroup } from './rou
 import { SCREEN_COMPONENTS } from './screen_components';
 import { resolveRedirects, type RedirectContext } from './redirect';
 import { devRoutes } from './dev_routes';
+import { pushAfterTapPaints } from './push_after_paint';
 
 // The shop's shell loads with the first shop screen; the sign-in and PIN pages do without it.
 const AppShellRoute = lazyRouteComponent(
@@ -161,6 +162,7 @@ export function createAppRouter(store: AppStore, history?: RouterHistory) {
     parseSearch: parsePlainSearch,
     stringifySearch: stringifyPlainSearch,
   });
+  pushAfterTapPaints(router);
   const analytics = store.get(analyticsServiceProvider);
   const tabs: readonly string[] = TAB_PATHS;
   // Screen views are reported for root pages only: the five tabs are not screens of their own.
