@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAfterFirstFrame } from './use_after_first_frame';
 
 // Rows of known heights inside a scroll container that holds more than the rows (a sheet's body
 // with a card above the list): only the rows in view, plus a margin, are rendered, so a queue of
@@ -44,7 +45,7 @@ export function WindowedRows<T>({
   const [view, setView] = useState(() => ({ top: 0, height: scroller?.clientHeight || 900 }));
   // The first frame holds the rows on screen only; those of the margin follow once it is drawn,
   // so a sheet opened over a long queue shows its cards sooner.
-  const [margin, setMargin] = useState(0);
+  const margin = useAfterFirstFrame(0, overscanPx);
 
   const offsets = useMemo(() => {
     const out = new Array<number>(items.length + 1);
@@ -52,18 +53,6 @@ export function WindowedRows<T>({
     for (let i = 0; i < items.length; i++) out[i + 1] = out[i]! + heightOf(items[i]!);
     return out;
   }, [items, heightOf]);
-
-  useEffect(() => {
-    let frame = requestAnimationFrame(() => {
-      frame = 0;
-      timer = setTimeout(() => setMargin(overscanPx), 0);
-    });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    return () => {
-      if (frame) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [overscanPx]);
 
   // Measured when the browser has laid the list out (the resize observer reports after layout) or
   // when it scrolls: measuring in the commit forced a layout of the whole sheet there, and the

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
+import { useAfterFirstFrame } from '../../../../core/widgets/use_after_first_frame';
 
 // Two columns of tiles of one height, rendering only the rows in view (and a few around them):
 // a shop with thousands of products must scroll and take taps at once on a cheap phone. The
@@ -40,19 +41,7 @@ export function VirtualProductGrid<T>({
   }));
   // The first frame holds the tiles on screen only; the rows around them follow once it is
   // drawn, so the till shows its first tiles sooner after the PIN on a cheap phone.
-  const [overscan, setOverscan] = useState(0);
-
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let frame = requestAnimationFrame(() => {
-      frame = 0;
-      timer = setTimeout(() => setOverscan(OVERSCAN_ROWS), 0);
-    });
-    return () => {
-      if (frame) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  const overscan = useAfterFirstFrame(0, OVERSCAN_ROWS);
 
   // Measured when the browser has laid the grid out (the resize observer reports after layout) or
   // when it scrolls: measuring in the commit forced a layout of the whole page there.
