@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { atom } from 'jotai';
 import { AsyncValue } from '../../../core/utils/async_value';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations';
+import { extraOf } from '../../../router/route_extras';
 import { inRouter } from '../../../test/router_harness';
 import { sessionFixture } from '../../../test/session_fixture';
 import { PosPermission } from '../../auth/domain/pos_permission';
@@ -18,6 +20,15 @@ vi.mock('../../transactions/presentation/recent_transactions_provider', () => {
   recent.atom = atom<AsyncValue<readonly TransactionEntity[]>>(AsyncValue.data([]));
   return { recentTransactionsProvider: recent.atom };
 });
+// Today's total comes from the sales dashboard; by default it fails, as it does with no server.
+const dashboard = vi.hoisted(() => ({
+  total: (): Promise<number> => Promise.reject(new Error('no server')),
+}));
+vi.mock('../../reports/presentation/get_sales_dashboard_provider', () => ({
+  getSalesDashboardProvider: atom({
+    call: async () => ({ kpis: { totalSales: { value: await dashboard.total() } } }),
+  }),
+}));
 const recentAtom = () => recent.atom as ReturnType<typeof atom<AsyncValue<readonly TransactionEntity[]>>>;
 
 const now = new Date('2026-03-05T15:00:00Z');
@@ -92,14 +103,18 @@ describe('the quick actions', () => {
 });
 
 describe('the home page of an owner', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    dashboard.total = () => Promise.reject(new Error('no server'));
+  });
   async function show(list: readonly TransactionEntity[]) {
     const f = await sessionFixture();
     f.store.set(roleStringProvider, 'msme_owner');
     f.store.set(recentAtom(), AsyncValue.data(list));
     vi.useFakeTimers({ toFake: ['Date'], now });
-    render(inRouter(() => <HomePage />, f.store).ui);
-    return f;
+    const { ui, router } = inRouter(() => <HomePage />, f.store, '/home');
+    render(ui);
+    return { ...f, router };
   }
 
   it("lists today's five newest sales and leaves yesterday's out", async () => {
@@ -120,5 +135,39 @@ describe('the home page of an owner', () => {
     const card = await screen.findByTestId('home-kpi-card');
     await expect.poll(() => card.textContent).toBe('Today Sales—');
     expect(screen.getByText('No transactions today')).toBeTruthy();
+  });
+
+  // The tiles and rows are plain buttons: each must still be a button named by what it shows, and
+  // open its screen the way it did (a tile replaces the location, the list's buttons push).
+  it.each<[string, RegExp, string, 'replace' | 'push', string | undefined]>([
+    ['the POS tile', /^POS\s*Sell items$/, '/pos', 'replace', undefined],
+    ['the Inventory tile', /^Inventory/, '/inventory', 'replace', undefined],
+    ['the Reports tile', /^Reports\s*1 sale today$/, '/reports', 'replace', undefined],
+    ['the Expenses tile', /^Expenses\s*Record expenses$/, '/expenses', 'replace', undefined],
+    ['"Show all transactions"', /^Show all transactions$/, '/sale-transactions', 'push', undefined],
+    ["a sale's row", /^RCP-CASH-1/, '/sale-transactions/detail', 'push', '1'],
+  ])('a tap on %s opens its screen', async (_name, label, path, how, extra) => {
+    const { router } = await show([sale('1', '2026-03-05T10:00:00Z')]);
+    const entries = () => router.history.length;
+    const before = entries();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: label }));
+    await expect.poll(() => router.state.location.pathname).toBe(path);
+    expect(entries()).toBe(how === 'push' ? before + 1 : before);
+    if (extra !== undefined) expect(extraOf(router.state.location.state)).toBe(extra);
+  });
+
+  it("shows today's total once it loads, with a labelled loading bar until then", async () => {
+    const f = await sessionFixture();
+    f.store.set(roleStringProvider, 'msme_owner');
+    f.store.set(recentAtom(), AsyncValue.data([]));
+    let answer: (total: number) => void = () => undefined;
+    dashboard.total = () => new Promise((resolve) => (answer = resolve));
+    render(inRouter(() => <HomePage />, f.store).ui);
+    const card = await screen.findByTestId('home-kpi-card');
+    expect(within(card).getByRole('progressbar', { name: 'Loading…' })).toBeTruthy();
+    answer(123_45);
+    await expect.poll(() => card.textContent).toBe('Today SalesGHS 123.45');
+    expect(within(card).queryByRole('progressbar')).toBeNull();
   });
 });

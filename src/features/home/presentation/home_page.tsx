@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '../../../core/providers/app_store';
@@ -10,7 +9,6 @@ import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { withExtra } from '../../../router/route_extras';
 import { refreshSessionProfile } from '../../../router/router_inputs';
 import { AppRoutes } from '../../../router/route_paths';
-import { AppColors } from '../../../theme/app_theme';
 import { PosPermission } from '../../auth/domain/pos_permission';
 import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
 import { inventoryControllerProvider } from '../../inventory/presentation/inventory_controller';
@@ -19,6 +17,7 @@ import { profileControllerProvider } from '../../profile/presentation/profile_co
 import { recentTransactionsProvider } from '../../transactions/presentation/recent_transactions_provider';
 import { todaySalesKpiProvider } from './today_sales_kpi_provider';
 import { HomeHeader } from './widgets/home_header';
+import { HomePageRoot } from './widgets/home_page_root';
 import { KpiCard } from './widgets/kpi_card';
 import { QuickActionsGrid, quickActions } from './widgets/quick_actions_grid';
 import { RecentTransactions } from './widgets/recent_transactions';
@@ -59,32 +58,22 @@ export function HomePage() {
   const names = [business?.currentUserName, session.currentUserName, session.username];
 
   return (
-    <Box sx={{ minHeight: '100%', backgroundColor: AppColors.scaffoldBackground }}>
+    <HomePageRoot>
       <PullToRefresh onRefresh={() => refreshHome(store)} label={l10n.commonLoading}>
-        <Box sx={{ px: '16px', pt: '20px', pb: '24px', display: 'flex', flexDirection: 'column' }}>
+        <div className="home-content">
           <HomeHeader names={names} />
-          {has(PosPermission.reportBusinessPerformance) ? (
-            <Box sx={{ mt: '20px' }}>
-              <KpiCard />
-            </Box>
-          ) : null}
-          {actions.length > 0 ? (
-            <Box sx={{ mt: '16px' }}>
-              <QuickActionsGrid actions={actions} onOpen={(to) => void navigate({ to, replace: true })} />
-            </Box>
-          ) : null}
+          {has(PosPermission.reportBusinessPerformance) ? <KpiCard /> : null}
+          <QuickActionsGrid actions={actions} onOpen={(to) => void navigate({ to, replace: true })} />
           {has(PosPermission.receiptHistoryView) ? (
-            <Box sx={{ mt: '24px' }}>
-              <RecentTransactions
-                onShowAll={() => void navigate({ to: AppRoutes.saleTransactions })}
-                onOpenSale={(id) =>
-                  void navigate({ to: AppRoutes.saleTransactionsDetail, state: withExtra(id) })
-                }
-              />
-            </Box>
+            <RecentTransactions
+              onShowAll={() => void navigate({ to: AppRoutes.saleTransactions })}
+              onOpenSale={(id) =>
+                void navigate({ to: AppRoutes.saleTransactionsDetail, state: withExtra(id) })
+              }
+            />
           ) : null}
-        </Box>
+        </div>
       </PullToRefresh>
-    </Box>
+    </HomePageRoot>
   );
 }

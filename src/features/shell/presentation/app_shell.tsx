@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { afterFirstScreen } from '../../../core/platform/after_first_screen';
 import type { AppLifecycle, AppLifecycleState } from '../../../core/platform/app_lifecycle';
@@ -11,6 +11,7 @@ import { forceUpdateControllerProvider } from '../../force_update/presentation/f
 import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
 import { recentTransactionsProvider } from '../../transactions/presentation/recent_transactions_provider';
 import { rebuildForNewTradingDay, startTradingDayTick } from '../../end_of_day/presentation/trading_day_tick';
+import { AppColors } from '../../../theme/app_theme';
 import { PosNavBar } from './pos_nav_bar';
 import { allTabs, branchIndexOf, visibleTabs, type TabPath } from './shell_tabs';
 
@@ -81,6 +82,26 @@ const TabScreen = memo(function TabScreen({
   return renderTab(path);
 });
 
+// The frame, its tab panels and the page over them are plain elements under one styled root: the
+// frame renders with the first shop screen of every unlock, where each toolkit box computed and
+// inserted a style of its own.
+const ShellRoot = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  minHeight: 0,
+  '& > .shell-body': { flex: 1, minHeight: 0, position: 'relative' },
+  '& .shell-panel': { position: 'absolute', inset: 0, overflowY: 'auto' },
+  '& .shell-panel[aria-hidden="true"]': { display: 'none' },
+  '& .shell-page': {
+    position: 'absolute',
+    inset: 0,
+    overflowY: 'auto',
+    backgroundColor: AppColors.scaffoldBackground,
+    zIndex: 1,
+  },
+});
+
 const TabPanel = memo(function TabPanel({
   path,
   active,
@@ -91,14 +112,9 @@ const TabPanel = memo(function TabPanel({
   renderTab: (path: TabPath) => ReactNode;
 }) {
   return (
-    <Box
-      role="tabpanel"
-      aria-hidden={!active}
-      data-tab={path}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: active ? 'block' : 'none' }}
-    >
+    <div role="tabpanel" aria-hidden={!active} data-tab={path} className="shell-panel">
       <TabScreen path={path} renderTab={renderTab} />
-    </Box>
+    </div>
   );
 });
 
@@ -161,11 +177,8 @@ export function AppShell({
   if (current !== null) lastTab.current = current;
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-      data-testid="app-shell"
-    >
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <ShellRoot data-testid="app-shell">
+      <div className="shell-body">
         {allTabs
           .filter((tab) => visited.has(tab.branchIndex))
           .map((tab) => (
@@ -176,26 +189,14 @@ export function AppShell({
               renderTab={renderTab}
             />
           ))}
-        {current === null ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflowY: 'auto',
-              backgroundColor: 'background.default',
-              zIndex: 1,
-            }}
-          >
-            {children}
-          </Box>
-        ) : null}
-      </Box>
+        {current === null ? <div className="shell-page">{children}</div> : null}
+      </div>
       <PosNavBar
         tabs={tabs}
         currentIndex={current ?? lastTab.current}
         hidden={current === null}
         onTap={onSelectTab}
       />
-    </Box>
+    </ShellRoot>
   );
 }

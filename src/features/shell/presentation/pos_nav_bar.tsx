@@ -1,12 +1,62 @@
 import { memo } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
+import { plainButtonReset } from '../../../core/widgets/plain_button_look';
+import { PlainIcon } from '../../../core/widgets/plain_icon';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { AppColors } from '../../../theme/app_theme';
 import type { TabInfo, TabPath } from './shell_tabs';
 
 type TabTap = (path: TabPath, reset: boolean) => void;
+
+// The bar is part of the first shop screen after every unlock, and the till is one tap on it away.
+// Its entries are plain buttons under one styled root: the toolkit's ripple buttons, texts and
+// icons each computed and inserted a style of their own in that screen's first render, and the
+// ripple rendered again inside the press itself, so the tab's tap waited for it on a slow phone.
+// The press is drawn by the root's rules (a shade while pressed, an outline when focused by keys).
+const BarRoot = styled('nav')({
+  flexShrink: 0,
+  display: 'flex',
+  height: 'calc(72px + env(safe-area-inset-bottom))',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  boxSizing: 'border-box',
+  backgroundColor: AppColors.surface,
+  boxShadow: '0 -2px 8px rgba(13, 27, 42, 0.08)',
+  '&[hidden]': { display: 'none' },
+  '& .nav-tab': {
+    flex: '1 1 0',
+    minWidth: 0,
+    height: '100%',
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...plainButtonReset,
+    color: AppColors.hint,
+  },
+  '& .nav-tab:active': { backgroundColor: 'rgba(13, 27, 42, 0.06)' },
+  '& .nav-tab:focus-visible': { outline: `2px solid ${AppColors.selectedTab}`, outlineOffset: -2 },
+  '& .nav-tab svg': { width: 26, height: 26, flexShrink: 0, fill: 'currentColor' },
+  '& .nav-label': {
+    marginTop: 2,
+    fontSize: 11,
+    fontWeight: 400,
+    lineHeight: 1.5,
+    letterSpacing: '0.00938em',
+    maxWidth: '100%',
+  },
+  '& .nav-tab[aria-selected="true"]': { color: AppColors.selectedTab },
+  '& .nav-tab[aria-selected="true"] .nav-label': { fontWeight: 700 },
+  '& .nav-tab[aria-selected="true"]::after': {
+    content: '""',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    backgroundColor: AppColors.selectedTab,
+  },
+});
 
 const NavItem = memo(function NavItem({
   tab,
@@ -18,42 +68,17 @@ const NavItem = memo(function NavItem({
   onTap: TabTap;
 }) {
   const l10n = useAppLocalizations();
-  const Icon = tab.icon;
-  const colour = selected ? AppColors.selectedTab : AppColors.hint;
   return (
-    <ButtonBase
+    <button
+      type="button"
       role="tab"
+      className="nav-tab"
       aria-selected={selected}
       onClick={() => onTap(tab.path, selected)}
-      sx={{
-        flex: '1 1 0',
-        minWidth: 0,
-        height: '100%',
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: colour,
-      }}
     >
-      <Icon sx={{ fontSize: 26 }} />
-      <Typography sx={{ fontSize: 11, fontWeight: selected ? 700 : 400, color: colour, mt: '2px' }}>
-        {tab.label(l10n)}
-      </Typography>
-      {selected ? (
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: 3,
-            backgroundColor: AppColors.selectedTab,
-          }}
-        />
-      ) : null}
-    </ButtonBase>
+      <PlainIcon paths={tab.icon} />
+      <span className="nav-label">{tab.label(l10n)}</span>
+    </button>
   );
 });
 
@@ -73,21 +98,9 @@ export const PosNavBar = memo(function PosNavBar({
   onTap: TabTap;
 }) {
   return (
-    <Box
-      component="nav"
-      role="tablist"
-      hidden={hidden}
-      sx={{
-        flexShrink: 0,
-        display: hidden ? 'none' : 'flex',
-        height: 'calc(72px + env(safe-area-inset-bottom))',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        backgroundColor: AppColors.surface,
-        boxShadow: '0 -2px 8px rgba(13, 27, 42, 0.08)',
-      }}
-    >
+    <BarRoot role="tablist" hidden={hidden}>
       <NavItems tabs={tabs} currentIndex={currentIndex} onTap={onTap} />
-    </Box>
+    </BarRoot>
   );
 });
 

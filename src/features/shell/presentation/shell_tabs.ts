@@ -1,9 +1,4 @@
-import type { ComponentType } from 'react';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
-import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import MenuOutlined from '@mui/icons-material/MenuOutlined';
+import { PlainIcons, type PlainIconPaths } from '../../../core/widgets/plain_icon';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { AppRoutes } from '../../../router/route_paths';
 import { PosPermission } from '../../auth/domain/pos_permission';
@@ -11,7 +6,7 @@ import { PosPermission } from '../../auth/domain/pos_permission';
 /** One bottom-navigation tab: its label, icon, branch and the permission it needs, if any. */
 export interface TabInfo {
   readonly label: (l10n: AppLocalizations) => string;
-  readonly icon: ComponentType<{ sx?: object }>;
+  readonly icon: PlainIconPaths;
   readonly branchIndex: number;
   readonly path: TabPath;
   readonly permission: PosPermission | null;
@@ -25,29 +20,35 @@ export type TabPath =
   | typeof AppRoutes.more;
 
 export const allTabs: readonly TabInfo[] = [
-  { label: (t) => t.navHome, icon: HomeOutlined, branchIndex: 0, path: AppRoutes.home, permission: null },
+  { label: (t) => t.navHome, icon: PlainIcons.house, branchIndex: 0, path: AppRoutes.home, permission: null },
   {
     label: (t) => t.navPos,
-    icon: PointOfSaleOutlined,
+    icon: PlainIcons.pointOfSale,
     branchIndex: 1,
     path: AppRoutes.pos,
     permission: PosPermission.salesRecord,
   },
   {
     label: (t) => t.navReports,
-    icon: BarChartOutlined,
+    icon: PlainIcons.barChart,
     branchIndex: 2,
     path: AppRoutes.reports,
     permission: PosPermission.reportBusinessPerformance,
   },
   {
     label: (t) => t.navInventory,
-    icon: Inventory2Outlined,
+    icon: PlainIcons.stockBox,
     branchIndex: 3,
     path: AppRoutes.inventory,
     permission: PosPermission.inventoryLoad,
   },
-  { label: (t) => t.navMenu, icon: MenuOutlined, branchIndex: 4, path: AppRoutes.more, permission: null },
+  {
+    label: (t) => t.navMenu,
+    icon: PlainIcons.threeLines,
+    branchIndex: 4,
+    path: AppRoutes.more,
+    permission: null,
+  },
 ];
 
 /** The tabs the role may use, in bar order. */

@@ -1,15 +1,7 @@
-import type { ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import type { AsyncValue } from '../../../../core/utils/async_value';
+import { PlainIcon, PlainIcons, type PlainIconPaths } from '../../../../core/widgets/plain_icon';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { AppRoutes } from '../../../../router/route_paths';
-import { AppColors } from '../../../../theme/app_theme';
 import { PosPermission } from '../../../auth/domain/pos_permission';
 import type { TransactionEntity } from '../../../transactions/domain/transaction_entity';
 import { todayUtcBounds } from '../today_sales_kpi_provider';
@@ -17,7 +9,7 @@ import { todayUtcBounds } from '../today_sales_kpi_provider';
 export interface QuickAction {
   readonly title: string;
   readonly subtitle: string;
-  readonly icon: ComponentType<{ sx?: object }>;
+  readonly icon: PlainIconPaths;
   readonly route: string;
   readonly permission: PosPermission;
 }
@@ -58,28 +50,28 @@ export function quickActions(inputs: QuickActionInputs, l10n: AppLocalizations):
     {
       title: l10n.homeQuickActionPos,
       subtitle: l10n.homeQuickActionPosSubtitle,
-      icon: PointOfSaleOutlined,
+      icon: PlainIcons.pointOfSale,
       route: AppRoutes.pos,
       permission: PosPermission.salesRecord,
     },
     {
       title: l10n.homeQuickActionInventory,
       subtitle: loadedText(inputs.inventoryCount, l10n, (n) => l10n.homeQuickActionProductItems(n)),
-      icon: Inventory2Outlined,
+      icon: PlainIcons.stockBox,
       route: AppRoutes.inventory,
       permission: PosPermission.inventoryLoad,
     },
     {
       title: l10n.homeQuickActionReports,
       subtitle: reportsSubtitle,
-      icon: BarChartOutlined,
+      icon: PlainIcons.barChart,
       route: AppRoutes.reports,
       permission: PosPermission.reportBusinessPerformance,
     },
     {
       title: l10n.homeQuickActionExpenses,
       subtitle: l10n.homeQuickActionExpensesSubtitle,
-      icon: ReceiptLongOutlined,
+      icon: PlainIcons.receipt,
       route: AppRoutes.expenses,
       permission: PosPermission.expenseView,
     },
@@ -96,50 +88,15 @@ export function QuickActionsGrid({
 }) {
   if (actions.length === 0) return null;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-      {actions.map((action) => {
-        const Icon = action.icon;
-        return (
-          <ButtonBase
-            key={action.route}
-            onClick={() => onOpen(action.route)}
-            sx={{
-              aspectRatio: '1.3',
-              backgroundColor: AppColors.primaryContainer,
-              borderRadius: '12px',
-              p: '16px',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-start',
-              justifyContent: 'flex-start',
-              textAlign: 'left',
-              minWidth: 0,
-            }}
-          >
-            <Icon sx={{ fontSize: 32, color: AppColors.secondary }} />
-            {/* Spans: a button holds phrasing content only, and its title is no heading. */}
-            <Typography
-              component="span"
-              sx={{ display: 'block', mt: '10px', fontWeight: 600, color: AppColors.onSurface }}
-            >
-              {action.title}
-            </Typography>
-            <Typography
-              component="span"
-              noWrap
-              sx={{
-                display: 'block',
-                mt: '2px',
-                fontSize: 13,
-                color: AppColors.onSurfaceVariant,
-                maxWidth: '100%',
-              }}
-            >
-              {action.subtitle}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
-    </Box>
+    <div className="home-actions">
+      {actions.map((action) => (
+        <button key={action.route} type="button" className="home-action" onClick={() => onOpen(action.route)}>
+          <PlainIcon paths={action.icon} />
+          {/* Spans: a button holds phrasing content only, and its title is no heading. */}
+          <span className="home-action-title">{action.title}</span>
+          <span className="home-action-subtitle">{action.subtitle}</span>
+        </button>
+      ))}
+    </div>
   );
 }

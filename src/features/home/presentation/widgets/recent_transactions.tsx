@@ -1,45 +1,27 @@
 import { Fragment } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { DateTimeX } from '../../../../core/utils/date_utils';
 import { formatGhc } from '../../../../core/utils/formatters';
 import { TransactionStatusBadge } from '../../../../core/widgets/transaction_status_badge';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import { AppColors } from '../../../../theme/app_theme';
 import type { TransactionEntity } from '../../../transactions/domain/transaction_entity';
 import { recentTransactionsProvider } from '../../../transactions/presentation/recent_transactions_provider';
-import { cardSx } from './kpi_card';
 import { salesOfToday } from './quick_actions_grid';
 
 const SHOWN = 5;
 
 function TransactionRow({ sale, onOpen }: { sale: TransactionEntity; onOpen: () => void }) {
   return (
-    <ButtonBase
-      onClick={onOpen}
-      sx={{ display: 'block', width: '100%', textAlign: 'left', p: '16px' }}
-      data-testid="home-transaction-row"
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
-        <Typography noWrap sx={{ fontWeight: 600, color: AppColors.onSurface, minWidth: 0 }}>
-          {sale.receiptNumber}
-        </Typography>
+    <button type="button" className="home-sale" onClick={onOpen} data-testid="home-transaction-row">
+      <span className="home-sale-top">
+        <span className="home-sale-receipt">{sale.receiptNumber}</span>
         <TransactionStatusBadge status={sale.status} />
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '16px' }}>
-        <Typography sx={{ fontSize: 13, color: AppColors.onSurfaceVariant }}>
-          {DateTimeX.toTransactionDisplayString(sale.createdAt)}
-        </Typography>
-        <Typography sx={{ color: AppColors.tertiary, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
-          {formatGhc(sale.totalPesewas)}
-        </Typography>
-      </Box>
-    </ButtonBase>
+      </span>
+      <span className="home-sale-bottom">
+        <span className="home-sale-time">{DateTimeX.toTransactionDisplayString(sale.createdAt)}</span>
+        <span className="home-sale-total">{formatGhc(sale.totalPesewas)}</span>
+      </span>
+    </button>
   );
 }
 
@@ -56,48 +38,40 @@ export function RecentTransactions({
   let body;
   if (recent.status === 'loading') {
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '24px' }}>
-        <CircularProgress size={28} aria-label={l10n.commonLoading} />
-      </Box>
+      <div className="home-recent-wait">
+        <svg
+          viewBox="22 22 44 44"
+          role="progressbar"
+          aria-label={l10n.commonLoading}
+          className="home-spinner"
+        >
+          <circle cx="44" cy="44" r="20.2" />
+        </svg>
+      </div>
     );
   } else if (recent.status === 'error') {
-    body = (
-      <Typography sx={{ p: '16px', textAlign: 'center' }}>{l10n.homeFailedToLoadTransactions}</Typography>
-    );
+    body = <p className="home-recent-note">{l10n.homeFailedToLoadTransactions}</p>;
   } else {
     const today = salesOfToday(recent.value).slice(0, SHOWN);
     body =
       today.length === 0 ? (
-        <Typography sx={{ p: '16px', textAlign: 'center', color: AppColors.onSurfaceVariant }}>
-          {l10n.homeNoTransactionsToday}
-        </Typography>
+        <p className="home-recent-note is-empty">{l10n.homeNoTransactionsToday}</p>
       ) : (
         today.map((sale, i) => (
           <Fragment key={sale.id}>
-            {i > 0 ? <Divider sx={{ mx: '16px' }} /> : null}
+            {i > 0 ? <hr className="home-sale-divider" /> : null}
             <TransactionRow sale={sale} onOpen={() => onOpenSale(sale.id)} />
           </Fragment>
         ))
       );
   }
   return (
-    <Box component="section">
-      <Typography
-        component="h2"
-        sx={{
-          fontSize: 13,
-          fontWeight: 600,
-          letterSpacing: 0.5,
-          color: AppColors.onSurfaceVariant,
-          mb: '8px',
-        }}
-      >
-        {l10n.homeRecentTransactions}
-      </Typography>
-      <Box sx={{ ...cardSx, overflow: 'hidden' }}>{body}</Box>
-      <Button variant="outlined" size="large" fullWidth onClick={onShowAll} sx={{ mt: '12px' }}>
+    <section className="home-recent">
+      <h2 className="home-recent-heading">{l10n.homeRecentTransactions}</h2>
+      <div className="home-recent-card">{body}</div>
+      <button type="button" className="home-show-all" onClick={onShowAll}>
         {l10n.homeShowAllTransactions}
-      </Button>
-    </Box>
+      </button>
+    </section>
   );
 }
