@@ -1,3 +1,5 @@
+// Kept first: its module starts the kept session's read before the rest of the app is evaluated.
+import { keptSessionReadAtLoad } from './kept_session_read';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
@@ -82,9 +84,8 @@ async function main(): Promise<void> {
 
   // The kept session is read from secure storage while the tab's lock is asked for: both are
   // answers from the browser, and one after the other they held the PIN screen back. The read
-  // changes nothing, so a tab that is refused the app has done no harm.
-  const keptSession = AuthTokenStore.readKeptSession();
-  keptSession.catch(() => undefined);
+  // was started as the entry was evaluated (see kept_session_read.ts).
+  const keptSession = keptSessionReadAtLoad ?? AuthTokenStore.readKeptSession();
 
   // One tab owns the app (and its database file); a second tab is told so and waits.
   const lock = new WebInstanceLock();
