@@ -1,15 +1,18 @@
-import { styled } from '@mui/material/styles';
 import { useFirstScreenLocalizations } from '../../l10n/first_screen_localizations';
+import { styleRules } from './style_sheet';
 
 const NAVY = '#001A66';
 const ERROR = '#B91C1C';
 const EMPTY = '#D5DADB';
 
-// Plain elements under one styled root, like the keypad below them: the slots render again at
-// every digit typed, and computed styles per slot were serialised again each time.
-const SlotsRoot = styled('div')({
-  display: 'flex',
-  justifyContent: 'center',
+// Plain elements under one root class whose rules are written once, like the keypad below them:
+// the slots render again at every digit typed, and computed styles per slot were serialised
+// again each time.
+const SLOTS = styleRules('pin-slots', {
+  '&': {
+    display: 'flex',
+    justifyContent: 'center',
+  },
   '& .pin-slot': {
     width: 48,
     height: 48,
@@ -39,7 +42,8 @@ export function PinDots({ digits, hasError = false }: PinDotsProps) {
   const slots = [0, 1, 2, 3].map((i) => (digits[i] ?? '') !== '');
   const filledCount = slots.filter(Boolean).length;
   return (
-    <SlotsRoot
+    <div
+      className={SLOTS}
       role="status"
       aria-label={l10n.pinDotsSemantics(filledCount)}
       aria-invalid={hasError || undefined}
@@ -49,6 +53,6 @@ export function PinDots({ digits, hasError = false }: PinDotsProps) {
           {filled ? <div className="pin-dot" /> : null}
         </div>
       ))}
-    </SlotsRoot>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { ruleText, styleClasses } from './style_sheet';
+import { ruleText, styleClasses, styleRules } from './style_sheet';
 
 describe('looks written as class rules', () => {
   it.each([
@@ -24,5 +24,41 @@ describe('looks written as class rules', () => {
     document.body.appendChild(el);
     expect(getComputedStyle(el).paddingLeft).toBe('12px');
     expect(getComputedStyle(el).color).toBe('rgb(1, 2, 3)');
+  });
+
+  it('a component drawn under one root class gets its rules for the root, its parts and their states', () => {
+    const root = document.createElement('div');
+    root.className = styleRules('test-keypad', {
+      '&': { display: 'flex', gap: '8px' },
+      '& .key': { height: 52, color: 'rgb(4, 5, 6)' },
+      '& .key[data-on="true"]': { color: 'rgb(7, 8, 9)' },
+    });
+    const key = document.createElement('button');
+    key.className = 'key';
+    const on = document.createElement('button');
+    on.className = 'key';
+    on.dataset.on = 'true';
+    const outside = document.createElement('button');
+    outside.className = 'key';
+    root.append(key, on);
+    document.body.append(root, outside);
+    expect(getComputedStyle(root).display).toBe('flex');
+    expect(getComputedStyle(key).height).toBe('52px');
+    expect(getComputedStyle(key).color).toBe('rgb(4, 5, 6)');
+    expect(getComputedStyle(on).color).toBe('rgb(7, 8, 9)');
+    // A part of the same name outside the component is not touched.
+    expect(getComputedStyle(outside).height).not.toBe('52px');
+  });
+
+  it('a component asked for again keeps the rules written the first time, once', () => {
+    const before = document.head.textContent?.length ?? 0;
+    styleRules('test-once', { '&': { paddingLeft: 3 } });
+    const written = (document.head.textContent?.length ?? 0) - before;
+    styleRules('test-once', { '&': { paddingLeft: 9 } });
+    expect((document.head.textContent?.length ?? 0) - before).toBe(written);
+    const el = document.createElement('div');
+    el.className = 'test-once';
+    document.body.append(el);
+    expect(getComputedStyle(el).paddingLeft).toBe('3px');
   });
 });

@@ -50,11 +50,30 @@ export function styleClasses<K extends string>(
     written.add(name);
     rules.push(ruleText(`.${name}`, looks[key]));
   }
-  if (rules.length > 0 && typeof document !== 'undefined') {
-    sheet ??= document.head.appendChild(document.createElement('style'));
-    sheet.appendChild(document.createTextNode(rules.join('\n')));
-  }
+  write(rules);
   return names;
+}
+
+/**
+ * The look of one component as rules under one class, `name`: each selector names the root as
+ * `&` ("& .key:active"), as the toolkit's styled roots write it. Written to the page's one sheet
+ * the first time `name` is asked for; the browser reads the text itself, where a styled root's
+ * rules were serialised, parsed and inserted one by one by script at every start of the app.
+ */
+export function styleRules(name: string, rules: Readonly<Record<string, CSSProperties>>): string {
+  if (written.has(name)) return name;
+  written.add(name);
+  const text = Object.entries(rules)
+    .map(([selector, style]) => ruleText(selector.replaceAll('&', `.${name}`), style))
+    .join('\n');
+  write([text]);
+  return name;
+}
+
+function write(rules: readonly string[]): void {
+  if (rules.length === 0 || typeof document === 'undefined') return;
+  sheet ??= document.head.appendChild(document.createElement('style'));
+  sheet.appendChild(document.createTextNode(rules.join('\n')));
 }
 
 const written = new Set<string>();

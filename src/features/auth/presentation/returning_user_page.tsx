@@ -4,11 +4,11 @@ import { useNavigate } from '@tanstack/react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
 import { authTokenStoreProvider } from '../../../core/network/auth_token_store';
 import { sessionStoreProvider } from '../../../core/services/session_store';
 import { tryParseDateTime } from '../../../core/utils/server_conventions';
 import { AppButton } from '../../../core/widgets/app_button';
+import { styleRules } from '../../../core/widgets/style_sheet';
 import { PinDots } from '../../../core/widgets/pin_dots';
 import { PinNumpad } from '../../../core/widgets/pin_numpad';
 import {
@@ -27,13 +27,16 @@ import { longMonthNames } from '../../../core/utils/date_utils';
 const EMPTY_DIGITS: readonly string[] = ['', '', '', ''];
 
 // The first screen of every start of a kept session: its frame, the greeting card and the PIN
-// entry are plain elements under one styled root, so the keypad shows after one style block
-// instead of a computed style per box and text (each serialised and parsed on a slow phone).
-const PinPageRoot = styled('div')({
-  minHeight: '100%',
-  backgroundColor: AppColors.scaffoldBackground,
-  padding: '16px 24px',
-  boxSizing: 'border-box',
+// entry are plain elements under one root class, so the keypad shows after one style block
+// instead of a computed style per box and text (each serialised and parsed on a slow phone);
+// the block is text of the page's sheet, read by the browser, not parsed by script at each start.
+const PIN_PAGE = styleRules('pin-page', {
+  '&': {
+    minHeight: '100%',
+    backgroundColor: AppColors.scaffoldBackground,
+    padding: '16px 24px',
+    boxSizing: 'border-box',
+  },
   '& .pin-column': { maxWidth: 480, margin: '0 auto', display: 'flex', flexDirection: 'column' },
   '& .pin-greeting': {
     display: 'flex',
@@ -355,7 +358,7 @@ export function ReturningUserPage() {
   }
 
   return (
-    <PinPageRoot>
+    <div className={PIN_PAGE}>
       <div className="pin-column">
         <AuthBrandHeader />
         <div className="pin-greeting">
@@ -369,6 +372,6 @@ export function ReturningUserPage() {
         </div>
         {content}
       </div>
-    </PinPageRoot>
+    </div>
   );
 }
