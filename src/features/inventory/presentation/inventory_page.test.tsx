@@ -40,7 +40,11 @@ async function openInventory() {
 }
 
 const search = () => screen.getByRole('textbox', { name: 'Search products...' });
-const tileNames = () => screen.getAllByRole('listitem').map((t) => t.getAttribute('aria-label'));
+// Each row is named by its product name's element.
+const tileNames = () =>
+  screen
+    .getAllByRole('listitem')
+    .map((t) => document.getElementById(t.getAttribute('aria-labelledby') ?? '')?.textContent ?? null);
 
 describe('the inventory page', () => {
   it('a first visit pulls the catalogue; a search narrows it by name, barcode or SKU as the user types', async () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { wholeDaysFromToday, type Product, type StockStatus } from '../../domain/entities/product';
 import { isServerPicture, usePictureState } from './product_image';
@@ -263,15 +263,21 @@ export const InventoryItemTile = memo(function InventoryItemTile({
   const l10n = useAppLocalizations();
   const expiry = product.requiresExpiryDate ? product.expiryDate : null;
   const expired = expiry !== null && wholeDaysFromToday(expiry) < 0;
-  // The footer keeps one action for the row's life; it restocks the product the row shows now.
+  // The row and its footer keep one action each for the row's life, acting on the product the row
+  // shows now: a search gives the row another product at each keystroke, and a new tap action
+  // was one more change written to the row's element every time.
   const shown = useRef(product);
   useLayoutEffect(() => {
     shown.current = product;
   });
+  const tap = useCallback(() => onTap(shown.current), [onTap]);
   const restock = useCallback(() => onRestock(shown.current), [onRestock]);
   const hasPicture = product.imagePath !== null && isServerPicture(product.imagePath);
+  // The row is named by its name's element (an id that stays with the row), so a row given
+  // another product changes its texts and no attribute of its own.
+  const nameId = useId();
   return (
-    <div role="listitem" aria-label={product.name} onClick={() => onTap(product)} style={ROW}>
+    <div role="listitem" aria-labelledby={nameId} onClick={tap} style={ROW}>
       <TilePicture
         imagePath={product.imagePath}
         alt={hasPicture ? product.name : ''}
@@ -279,7 +285,9 @@ export const InventoryItemTile = memo(function InventoryItemTile({
         stockText={l10n.inventoryDetailStockLeft(product.currentStock)}
       />
       <div style={BODY}>
-        <div style={NAME}>{product.name}</div>
+        <div id={nameId} style={NAME}>
+          {product.name}
+        </div>
         <div style={CATEGORY}>{product.category ?? ''}</div>
         <TileFooter
           expiryText={expiry !== null ? l10n.inventoryExpiryShort(formatShortDate(expiry)) : null}
