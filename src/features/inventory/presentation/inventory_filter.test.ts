@@ -45,6 +45,30 @@ describe('searching and filtering the shelf', () => {
     expect(stockCounts(shelf, s)).toEqual({ lowStock: 1, outOfStock: 1 });
   });
 
+  it('typing, taking letters back and switching chip or category always shows what a fresh search of the shelf would', () => {
+    // Each step against a copy of the shelf, which no earlier step has seen.
+    const steps: Partial<InventoryFilterState>[] = [
+      { searchQuery: 's' },
+      { searchQuery: 'so' },
+      { searchQuery: 's' },
+      { searchQuery: 's', filter: StockFilter.lowStock },
+      { searchQuery: 's', filter: StockFilter.outOfStock },
+      { searchQuery: 's', filter: StockFilter.outOfStock, selectedCategoryId: 'Drinks' },
+      { searchQuery: 's', selectedCategoryId: 'Drinks' },
+      { searchQuery: 's' },
+      {},
+      { filter: StockFilter.outOfStock },
+      {},
+    ];
+    for (const step of steps) {
+      const now = state(step);
+      expect([names(filterInventory(shelf, now)), stockCounts(shelf, now)]).toEqual([
+        names(filterInventory([...shelf], now)),
+        stockCounts([...shelf], now),
+      ]);
+    }
+  });
+
   it('categories: "All products" first, then each text once in order of appearance; an empty text adds none', () => {
     expect(inventoryCategories(shelf).map((c) => c.id)).toEqual([
       ALL_CATEGORIES_ID,

@@ -95,6 +95,19 @@ export function prepareInventorySearch(products: readonly Product[]): void {
   searchIndexOf(products);
 }
 
+export interface FilteredInventory {
+  /** Shared by every caller that asks the same of the same list: never changed. */
+  readonly shown: readonly Product[];
+  readonly counts: StockCounts;
+}
+
+// The last few filters of each answer of the search index (or of a whole list, without a search
+// text): the index gives the same answer object for a query it has kept, so a backspace, or a
+// query typed again, is answered without another pass over its thousands of matches. Lists are
+// replaced, never changed, so an answer stays right for as long as its list lives.
+const KEPT_FILTERS = 4;
+const filteredByAnswer = new WeakMap<object, Map<string, FilteredInventory>>();
+
 /**
  * The shown list and the chip counts in one pass over the products the search index finds (a
  * search runs at every keystroke over thousands of them).
@@ -102,11 +115,15 @@ export function prepareInventorySearch(products: readonly Product[]): void {
 export function filterWithCounts(
   products: readonly Product[],
   state: InventoryFilterStateFields,
-): { shown: Product[]; counts: StockCounts } {
+): FilteredInventory {
   // Without a search text every product is a hit: the index is not needed (nor built) for that,
   // so opening the tab does not wait for it.
   const hits = state.searchQuery === '' ? null : searchIndexOf(products).search(state.searchQuery);
   const category = state.selectedCategoryId;
+  let kept = filteredByAnswer.get(hits ?? products);
+  const key = `${state.filter}\u0000${category}`;
+  const known = kept?.get(key);
+  if (known !== undefined) return known;
   const shown: Product[] = [];
   let lowStock = 0;
   let outOfStock = 0;
@@ -124,11 +141,21 @@ export function filterWithCounts(
     )
       shown.push(p);
   }
-  return { shown, counts: { lowStock, outOfStock } };
+  const result: FilteredInventory = { shown, counts: { lowStock, outOfStock } };
+  if (kept === undefined) {
+    kept = new Map();
+    filteredByAnswer.set(hits ?? products, kept);
+  }
+  kept.set(key, result);
+  if (kept.size > KEPT_FILTERS) kept.delete(kept.keys().next().value!);
+  return result;
 }
 
 /** The list's order is kept: no sort of its own. */
-export function filterInventory(products: readonly Product[], state: InventoryFilterStateFields): Product[] {
+export function filterInventory(
+  products: readonly Product[],
+  state: InventoryFilterStateFields,
+): readonly Product[] {
   return filterWithCounts(products, state).shown;
 }
 
@@ -146,10 +173,10 @@ export function stockCounts(products: readonly Product[], state: InventoryFilter
 export const inventorySelectedCategoryProvider = atom((get) => get(filterState).selectedCategoryId);
 inventorySelectedCategoryProvider.debugLabel = 'inventorySelectedCategoryProvider';
 
-export const filteredInventoryProvider = atom((get): AsyncValue<Product[]> => {
+export const filteredInventoryProvider = atom((get): AsyncValue<readonly Product[]> => {
   const list = get(inventoryControllerProvider);
   const state = get(filterState);
-  if (list.status !== 'data') return list as AsyncValue<Product[]>;
+  if (list.status !== 'data') return list;
   return AsyncValue.data(filterInventory(list.value, state));
 });
 filteredInventoryProvider.debugLabel = 'filteredInventoryProvider';
