@@ -2,10 +2,10 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { RouterProvider, type RouterHistory } from '@tanstack/react-router';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import Box from '@mui/material/Box';
 import { Provider as StoreProvider } from 'jotai';
 import type { AppStore } from './core/providers/app_store';
 import { AppTheme } from './theme/app_theme';
+import { styleRules } from './core/widgets/style_sheet';
 import { firstScreenLocalizations, AppLocalizationsProvider } from './l10n/first_screen_localizations';
 import { ForceUpdateOverlay } from './features/force_update/presentation/force_update_overlay';
 import { ConnectivityBanner } from './core/widgets/connectivity_banner';
@@ -25,6 +25,21 @@ import { markFirstScreenShown } from './core/platform/after_first_screen';
 import { PendingSyncViewerHost } from './core/sync/pending_sync_viewer_host';
 
 export const APP_TITLE = 'Brevanta';
+
+// The frame around every screen, in the first render of every start: rules written once, not two
+// styled boxes serialised by script in front of the first screen.
+const FRAME = styleRules('app-frame', {
+  '&': {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100dvh',
+    paddingTop: 'env(safe-area-inset-top)',
+    paddingLeft: 'env(safe-area-inset-left)',
+    paddingRight: 'env(safe-area-inset-right)',
+    backgroundColor: AppTheme.light.palette.background.default,
+  },
+  '& .app-frame-screen': { flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' },
+});
 
 /**
  * The pending-sync sheet's host, told whether the screen now shown is the sign-in or PIN page
@@ -113,23 +128,13 @@ export function BrevantaPosApp({
         <CssBaseline />
         <AppLocalizationsProvider>
           <ForceUpdateOverlay history={router.history}>
-            <Box
-              sx={{
-                display: 'flex',
-                flexDirection: 'column',
-                height: '100dvh',
-                paddingTop: 'env(safe-area-inset-top)',
-                paddingLeft: 'env(safe-area-inset-left)',
-                paddingRight: 'env(safe-area-inset-right)',
-                backgroundColor: 'background.default',
-              }}
-            >
+            <div className={FRAME}>
               <ConnectivityBanner />
               <AppUpdateNotice />
-              <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+              <div className="app-frame-screen">
                 <RouterProvider router={router} />
-              </Box>
-            </Box>
+              </div>
+            </div>
           </ForceUpdateOverlay>
           <PendingSyncViewerGate history={router.history} />
           <RootScaffoldMessenger />

@@ -1,6 +1,4 @@
-import { useEffect } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { useEffect, type CSSProperties } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { isOnlineProvider, onlineOrAssumed } from '../services/connectivity_service';
 import { loadStripPendingCount, stripPendingCountProvider } from '../sync/strip_pending_count';
@@ -11,8 +9,12 @@ import { showPendingSyncViewerSheet } from '../sync/pending_sync_viewer_sheet';
 import type { AppStore } from '../providers/app_store';
 import { talkerProvider } from '../providers/talker_provider';
 import type { AsyncValue } from '../utils/async_value';
-import { useFirstScreenLocalizations, type FirstScreenLocalizations } from '../../l10n/first_screen_localizations';
-import { AppColors } from '../../theme/app_theme';
+import {
+  useFirstScreenLocalizations,
+  type FirstScreenLocalizations,
+} from '../../l10n/first_screen_localizations';
+import { AppColors, AppTheme } from '../../theme/app_theme';
+import { styleRules } from './style_sheet';
 
 export type BannerTone = 'synced' | 'syncing' | 'offline';
 
@@ -26,6 +28,43 @@ const TONES: Readonly<Record<BannerTone, { background: string; colour: string }>
   syncing: { background: '#FEF5E7', colour: AppColors.pending },
   offline: { background: '#FCE9E9', colour: AppColors.error },
 };
+
+// Above every screen from the first one on, and drawn again at each change of the network or of
+// a sync run: plain elements under one root class whose rules are written once, the tone's
+// colours given as two custom properties, instead of three styled boxes serialised at each change.
+const STRIP = styleRules('connectivity-strip', {
+  '&': {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    padding: '5px 16px',
+    backgroundColor: 'var(--strip-background)',
+    flexShrink: 0,
+    // Above every dialog and sheet of the app (they sit at the modal layer), as the strip stands
+    // above every screen; below the snack bars and the forced-update gate.
+    position: 'relative',
+    zIndex: AppTheme.light.zIndex.modal + 1,
+    cursor: 'pointer',
+    userSelect: 'none',
+  },
+  '& .connectivity-strip-dot': {
+    width: 7,
+    height: 7,
+    borderRadius: '50%',
+    backgroundColor: 'var(--strip-colour)',
+    marginRight: '6px',
+  },
+  '& .connectivity-strip-label': {
+    margin: 0,
+    fontFamily: AppTheme.light.typography.body1.fontFamily,
+    fontSize: 11,
+    fontWeight: 600,
+    lineHeight: 1.5,
+    letterSpacing: '0.5px',
+    color: 'var(--strip-colour)',
+    whiteSpace: 'pre',
+  },
+});
 
 /** What the strip says for the device's state; amber "SYNCING" also covers the time between runs. */
 export function bannerStateOf(
@@ -93,12 +132,14 @@ export function ConnectivityBanner() {
   );
 
   return (
-    <Box
+    <div
+      className={STRIP}
       role="button"
       tabIndex={0}
       aria-label={label}
       data-testid="connectivity-banner"
       data-tone={tone}
+      style={{ '--strip-background': background, '--strip-colour': colour } as CSSProperties}
       onClick={() => showPendingSyncViewerSheet({ store })}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
@@ -106,28 +147,9 @@ export function ConnectivityBanner() {
           showPendingSyncViewerSheet({ store });
         }
       }}
-      sx={{
-        display: 'flex',
-        justifyContent: 'flex-end',
-        alignItems: 'center',
-        px: '16px',
-        py: '5px',
-        backgroundColor: background,
-        flexShrink: 0,
-        // Above every dialog and sheet of the app (they sit at the modal layer), as the strip stands
-        // above every screen; below the snack bars and the forced-update gate.
-        position: 'relative',
-        zIndex: (theme) => theme.zIndex.modal + 1,
-        cursor: 'pointer',
-        userSelect: 'none',
-      }}
     >
-      <Box sx={{ width: 7, height: 7, borderRadius: '50%', backgroundColor: colour, mr: '6px' }} />
-      <Typography
-        sx={{ fontSize: 11, fontWeight: 600, letterSpacing: 0.5, color: colour, whiteSpace: 'pre' }}
-      >
-        {label}
-      </Typography>
-    </Box>
+      <div className="connectivity-strip-dot" />
+      <p className="connectivity-strip-label">{label}</p>
+    </div>
   );
 }
