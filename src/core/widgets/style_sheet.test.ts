@@ -5,7 +5,11 @@ import { ruleText, styleClasses, styleRules } from './style_sheet';
 describe('looks written as class rules', () => {
   it.each([
     ['pixels for plain numbers', { padding: 14, gap: 8 }, '.x{padding:14px;gap:8px}'],
-    ['no unit where CSS takes none', { lineHeight: 1.5, fontWeight: 700, flex: 1 }, '.x{line-height:1.5;font-weight:700;flex:1}'],
+    [
+      'no unit where CSS takes none',
+      { lineHeight: 1.5, fontWeight: 700, flex: 1 },
+      '.x{line-height:1.5;font-weight:700;flex:1}',
+    ],
     ['texts as given, hyphenated names', { borderTopLeftRadius: '50%' }, '.x{border-top-left-radius:50%}'],
     [
       'vendor properties of a clamped text',
@@ -60,5 +64,20 @@ describe('looks written as class rules', () => {
     el.className = 'test-once';
     document.body.append(el);
     expect(getComputedStyle(el).paddingLeft).toBe('3px');
+  });
+
+  it('an animation written with the component keeps its frames, under its own name', () => {
+    const before = document.head.textContent?.length ?? 0;
+    styleRules('test-spinner', {
+      '&': { animation: 'test-spinner-turn 1s linear infinite', strokeWidth: 3.6 },
+      '@keyframes test-spinner-turn': {
+        from: { transform: 'rotate(0deg)' },
+        '50%': { strokeDashoffset: -15 },
+      },
+    });
+    expect(document.head.textContent?.slice(before)).toBe(
+      '.test-spinner{animation:test-spinner-turn 1s linear infinite;stroke-width:3.6}\n' +
+        '@keyframes test-spinner-turn{from{transform:rotate(0deg)}50%{stroke-dashoffset:-15}}',
+    );
   });
 });

@@ -16,6 +16,8 @@ const UNITLESS = new Set([
   'order',
   'zIndex',
   'WebkitLineClamp',
+  'strokeWidth',
+  'strokeDashoffset',
 ]);
 
 function declaration(name: string, value: unknown): string {
@@ -54,17 +56,31 @@ export function styleClasses<K extends string>(
   return names;
 }
 
+/** The frames of an animation, by their offsets ("from", "50%", "to"). */
+export type KeyframesLook = Readonly<Record<string, CSSProperties>>;
+
 /**
  * The look of one component as rules under one class, `name`: each selector names the root as
- * `&` ("& .key:active"), as the toolkit's styled roots write it. Written to the page's one sheet
- * the first time `name` is asked for; the browser reads the text itself, where a styled root's
- * rules were serialised, parsed and inserted one by one by script at every start of the app.
+ * `&` ("& .key:active"), as the toolkit's styled roots write it; a key "@keyframes <name>" holds
+ * the frames of an animation the rules use (its name is the page's, so make it the component's).
+ * Written to the page's one sheet the first time `name` is asked for; the browser reads the text
+ * itself, where a styled root's rules were serialised, parsed and inserted one by one by script
+ * at every start of the app.
  */
-export function styleRules(name: string, rules: Readonly<Record<string, CSSProperties>>): string {
+export function styleRules(
+  name: string,
+  rules: Readonly<Record<string, CSSProperties | KeyframesLook>>,
+): string {
   if (written.has(name)) return name;
   written.add(name);
   const text = Object.entries(rules)
-    .map(([selector, style]) => ruleText(selector.replaceAll('&', `.${name}`), style))
+    .map(([selector, style]) =>
+      selector.startsWith('@keyframes')
+        ? `${selector}{${Object.entries(style as KeyframesLook)
+            .map(([frame, look]) => ruleText(frame, look))
+            .join('')}}`
+        : ruleText(selector.replaceAll('&', `.${name}`), style),
+    )
     .join('\n');
   write([text]);
   return name;

@@ -17,7 +17,7 @@ import { profileControllerProvider } from '../../profile/presentation/profile_co
 import { recentTransactionsProvider } from '../../transactions/presentation/recent_transactions_provider';
 import { todaySalesKpiProvider } from './today_sales_kpi_provider';
 import { HomeHeader } from './widgets/home_header';
-import { HomePageRoot } from './widgets/home_page_root';
+import { homePageClass } from './widgets/home_page_root';
 import { KpiCard } from './widgets/kpi_card';
 import { QuickActionsGrid, quickActions } from './widgets/quick_actions_grid';
 import { RecentTransactions } from './widgets/recent_transactions';
@@ -58,7 +58,7 @@ export function HomePage() {
   const names = [business?.currentUserName, session.currentUserName, session.username];
 
   return (
-    <HomePageRoot>
+    <div className={homePageClass}>
       <PullToRefresh onRefresh={() => refreshHome(store)} label={l10n.commonLoading}>
         <div className="home-content">
           <HomeHeader names={names} />
@@ -74,6 +74,6 @@ export function HomePage() {
           ) : null}
         </div>
       </PullToRefresh>
-    </HomePageRoot>
+    </div>
   );
 }

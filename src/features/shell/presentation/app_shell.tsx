@@ -1,5 +1,4 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { styled } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { afterFirstScreen } from '../../../core/platform/after_first_screen';
 import type { AppLifecycle, AppLifecycleState } from '../../../core/platform/app_lifecycle';
@@ -12,6 +11,7 @@ import { permissionServiceProvider } from '../../auth/presentation/pos_permissio
 import { recentTransactionsProvider } from '../../transactions/presentation/recent_transactions_provider';
 import { rebuildForNewTradingDay, startTradingDayTick } from '../../end_of_day/presentation/trading_day_tick';
 import { AppColors } from '../../../theme/app_theme';
+import { styleRules } from '../../../core/widgets/style_sheet';
 import { PosNavBar } from './pos_nav_bar';
 import { allTabs, branchIndexOf, visibleTabs, type TabPath } from './shell_tabs';
 
@@ -82,14 +82,16 @@ const TabScreen = memo(function TabScreen({
   return renderTab(path);
 });
 
-// The frame, its tab panels and the page over them are plain elements under one styled root: the
-// frame renders with the first shop screen of every unlock, where each toolkit box computed and
-// inserted a style of its own.
-const ShellRoot = styled('div')({
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  minHeight: 0,
+// The frame, its tab panels and the page over them are plain elements whose looks are written
+// into the page as CSS text when the shell's code loads: the frame renders with the first shop
+// screen of every unlock, where each toolkit box computed and inserted a style of its own.
+const SHELL = styleRules('app-shell', {
+  '&': {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    minHeight: 0,
+  },
   '& > .shell-body': { flex: 1, minHeight: 0, position: 'relative' },
   '& .shell-panel': { position: 'absolute', inset: 0, overflowY: 'auto' },
   '& .shell-panel[aria-hidden="true"]': { display: 'none' },
@@ -177,7 +179,7 @@ export function AppShell({
   if (current !== null) lastTab.current = current;
 
   return (
-    <ShellRoot data-testid="app-shell">
+    <div data-testid="app-shell" className={SHELL}>
       <div className="shell-body">
         {allTabs
           .filter((tab) => visited.has(tab.branchIndex))
@@ -197,6 +199,6 @@ export function AppShell({
         hidden={current === null}
         onTap={onSelectTab}
       />
-    </ShellRoot>
+    </div>
   );
 }

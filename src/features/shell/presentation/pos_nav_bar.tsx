@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { styled } from '@mui/material/styles';
 import { plainButtonReset } from '../../../core/widgets/plain_button_look';
+import { styleRules } from '../../../core/widgets/style_sheet';
 import { PlainIcon } from '../../../core/widgets/plain_icon';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { AppColors } from '../../../theme/app_theme';
@@ -9,18 +9,21 @@ import type { TabInfo, TabPath } from './shell_tabs';
 type TabTap = (path: TabPath, reset: boolean) => void;
 
 // The bar is part of the first shop screen after every unlock, and the till is one tap on it away.
-// Its entries are plain buttons under one styled root: the toolkit's ripple buttons, texts and
-// icons each computed and inserted a style of their own in that screen's first render, and the
-// ripple rendered again inside the press itself, so the tab's tap waited for it on a slow phone.
-// The press is drawn by the root's rules (a shade while pressed, an outline when focused by keys).
-const BarRoot = styled('nav')({
-  flexShrink: 0,
-  display: 'flex',
-  height: 'calc(72px + env(safe-area-inset-bottom))',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-  boxSizing: 'border-box',
-  backgroundColor: AppColors.surface,
-  boxShadow: '0 -2px 8px rgba(13, 27, 42, 0.08)',
+// Its entries are plain buttons under one root whose looks are written into the page as CSS text
+// when the shell's code loads: the toolkit's ripple buttons, texts and icons each computed and
+// inserted a style of their own in that screen's first render, and the ripple rendered again
+// inside the press itself, so the tab's tap waited for it on a slow phone. The press is drawn by
+// the rules (a shade while pressed, an outline when focused by keys).
+const BAR = styleRules('nav-bar', {
+  '&': {
+    flexShrink: 0,
+    display: 'flex',
+    height: 'calc(72px + env(safe-area-inset-bottom))',
+    paddingBottom: 'env(safe-area-inset-bottom)',
+    boxSizing: 'border-box',
+    backgroundColor: AppColors.surface,
+    boxShadow: '0 -2px 8px rgba(13, 27, 42, 0.08)',
+  },
   '&[hidden]': { display: 'none' },
   '& .nav-tab': {
     flex: '1 1 0',
@@ -98,9 +101,9 @@ export const PosNavBar = memo(function PosNavBar({
   onTap: TabTap;
 }) {
   return (
-    <BarRoot role="tablist" hidden={hidden}>
+    <nav role="tablist" hidden={hidden} className={BAR}>
       <NavItems tabs={tabs} currentIndex={currentIndex} onTap={onTap} />
-    </BarRoot>
+    </nav>
   );
 });
 

@@ -1,13 +1,14 @@
-import { styled } from '@mui/material/styles';
 import { plainButtonReset } from '../../../../core/widgets/plain_button_look';
+import { styleRules } from '../../../../core/widgets/style_sheet';
 import { AppColors } from '../../../../theme/app_theme';
 
 // The home screen is the first shop screen of every unlock, and the till is one tap away from it.
-// Its header, cards, tiles and rows are plain elements whose looks are the class rules of this
-// one root: each toolkit box, text, button and icon computed, serialised and inserted a style of
-// its own in that screen's first render, and again at every render that followed a load. Pressed
-// tiles and rows are drawn by the rules (a shade while pressed, an outline when focused by keys)
-// instead of the toolkit's ripple.
+// Its header, cards, tiles and rows are plain elements whose looks are the class rules below,
+// written into the page as CSS text when the screen's code loads (while the PIN screen waits):
+// each toolkit box, text, button and icon computed, serialised and inserted a style of its own in
+// that screen's first render, and again at every render that followed a load, and even one style
+// object for the whole screen was parsed by script there. Pressed tiles and rows are drawn by the
+// rules (a shade while pressed, an outline when focused by keys) instead of the toolkit's ripple.
 
 const CARD = {
   backgroundColor: AppColors.surface,
@@ -18,9 +19,9 @@ const CARD = {
 const PRESSED = 'linear-gradient(rgba(13, 27, 42, 0.08), rgba(13, 27, 42, 0.08))';
 const FOCUS_RING = { outline: `2px solid ${AppColors.primary}`, outlineOffset: -2 } as const;
 
-export const HomePageRoot = styled('div')({
-  minHeight: '100%',
-  backgroundColor: AppColors.scaffoldBackground,
+/** The class of the home screen's root element. */
+export const homePageClass = styleRules('home-page', {
+  '&': { minHeight: '100%', backgroundColor: AppColors.scaffoldBackground },
   '& .home-content': { padding: '20px 16px 24px', display: 'flex', flexDirection: 'column' },
   // The body text's spacing in ems of each text's own size, as the toolkit's texts had it. No
   // specificity of its own: the classes below set theirs over it.
