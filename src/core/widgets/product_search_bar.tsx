@@ -20,7 +20,21 @@ export interface ProductSearchBarProps {
   readonly hint?: string;
 }
 
-const ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, width: '100%' };
+const TEXT_SIZE = 16;
+const LINE_HEIGHT = 1.5;
+// The field's own height: its padding, its border and one line of text (the scan button is 48).
+const ROW_HEIGHT = 2 * FieldLook.paddingY + 2 + TEXT_SIZE * LINE_HEIGHT;
+// Every keystroke makes the browser lay the edited box out again before anything else runs; with
+// the row's size fixed and its layout and paint contained, that layout stays inside the row (some
+// ten objects) instead of starting from the page's root (about two hundred on the inventory tab).
+const ROW: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  width: '100%',
+  height: ROW_HEIGHT,
+  contain: 'strict',
+};
 
 const Field = styled('label')({
   flex: 1,
@@ -43,8 +57,8 @@ const Field = styled('label')({
     margin: 0,
     background: 'transparent',
     font: 'inherit',
-    fontSize: 16,
-    lineHeight: 1.5,
+    fontSize: TEXT_SIZE,
+    lineHeight: LINE_HEIGHT,
     color: FieldLook.valueColor,
   },
   '& input::placeholder': { color: FieldLook.hintColor, opacity: 1 },
