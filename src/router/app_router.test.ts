@@ -15,6 +15,7 @@ type RouterInputs = typeof RouterInputsModule;
 import { createAppRouter } from './app_router';
 import { SCREEN_COMPONENTS } from './screen_components';
 import { markFirstScreenShown } from '../core/platform/after_first_screen';
+import { ProductRepositoryImpl } from '../features/inventory/data/product_repository_impl';
 
 const profile = vi.hoisted((): { atom: unknown } => ({ atom: null }));
 vi.mock('./router_inputs', async (original) => {
@@ -61,17 +62,18 @@ describe('the router', () => {
   });
 
   it.each([
-    ['an owner', '200000000', ['/home', '/pos'], ['/field-agent/home']],
-    ['programme staff', '200000002', ['/field-agent/home'], ['/home', '/pos']],
+    ['an owner', '200000000', ['/home', '/pos'], ['/field-agent/home'], true],
+    ['programme staff', '200000002', ['/field-agent/home'], ['/home', '/pos'], false],
   ] as const)(
-    'while the PIN screen of %s waits, the screens the PIN opens are fetched',
-    async (_n, username, fetched, left) => {
+    'while the PIN screen of %s waits, the screens the PIN opens are fetched (and a shop reads its products ahead)',
+    async (_n, username, fetched, left, readsProducts) => {
       const loads = new Map<string, MockInstance>();
       for (const path of ['/home', '/pos', '/field-agent/home'] as const) {
         const screen = SCREEN_COMPONENTS[path] as { preload?: () => Promise<void> } | undefined;
         if (!screen?.preload) continue;
         loads.set(path, vi.spyOn(screen, 'preload').mockResolvedValue(undefined));
       }
+      const readAhead = vi.spyOn(ProductRepositoryImpl.prototype, 'readAhead').mockReturnValue(undefined);
       const { at } = await boot('/pos', async (f) => {
         await new AuthController(f.store, { pinHasher: hasher }).signIn('1234', username);
         f.tokenStore.resetPinChallenge();
@@ -80,6 +82,8 @@ describe('the router', () => {
       markFirstScreenShown();
       for (const path of fetched) await vi.waitFor(() => expect(loads.get(path)).toHaveBeenCalled());
       for (const path of left) expect(loads.get(path) ?? vi.fn()).not.toHaveBeenCalled();
+      if (readsProducts) await vi.waitFor(() => expect(readAhead).toHaveBeenCalled());
+      else expect(readAhead).not.toHaveBeenCalled();
       vi.restoreAllMocks();
     },
   );

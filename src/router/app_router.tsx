@@ -55,6 +55,19 @@ function preloadScreensAfterPin(store: AppStore): void {
   // The shop's pages open inside the shell.
   if (paths.some((path) => routeGroupOf(path) === 'shopTab')) load(AppShellRoute);
   for (const path of paths) load(SCREEN_COMPONENTS[path]);
+  if (paths.includes(AppRoutes.pos)) readProductsAhead(store);
+}
+
+/**
+ * The till and the inventory list show every product of the shop: the list is read from the
+ * local table while the PIN screen waits for the digits (a cashier takes a second or two to type
+ * them) and again, when something has written the table since, in an idle moment at the shop's
+ * home. The repository keeps the read only while nothing has written the table after it.
+ */
+function readProductsAhead(store: AppStore): void {
+  void import('../features/inventory/data/product_repository_impl')
+    .then(({ productRepositoryProvider }) => store.get(productRepositoryProvider).readAhead())
+    .catch(() => undefined);
 }
 
 export { needsPinChallenge };
@@ -172,6 +185,10 @@ export function createAppRouter(store: AppStore, history?: RouterHistory) {
   });
   let preloaded = false;
   router.subscribe('onResolved', ({ toLocation }) => {
+    if (toLocation.pathname === AppRoutes.home) {
+      afterFirstScreen(() => readProductsAhead(store));
+      return;
+    }
     if (preloaded || toLocation.pathname !== AppRoutes.loginReturning) return;
     preloaded = true;
     afterFirstScreen(() => preloadScreensAfterPin(store));

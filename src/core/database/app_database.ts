@@ -41,6 +41,7 @@ import { $ReportDashboardCacheTableTable } from './tables/report_dashboard_cache
 import { $SalesTableTable } from './tables/sales_table';
 import { $StockMovementsTableTable } from './tables/stock_movements_table';
 import { $TaxRatesCacheTable } from './tables/tax_rates_cache';
+import { WriteCounts } from './write_counts';
 
 export const DATABASE_FILE_NAME = 'brevanta_pos.sqlite';
 
@@ -178,6 +179,7 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
   readonly dayLockTable = $DayLockTableTable;
 
   private readonly lock = new FifoMutex();
+  private readonly writeCounts = new WriteCounts();
   private readonly subscriptions = new Set<StreamSubscription>();
   private failure: Error | null = null;
   private closed = false;
@@ -216,12 +218,15 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
     return response.result;
   }
 
+  // Every statement, of the database and of its transactions, reaches the worker through these two.
   private readonly sendDirect: Send = async (sql, params, rowMode) => {
+    this.writeCounts.noteSent(sql);
     const result = await this.request({ type: 'execute', sql, params, rowMode });
     return result ?? { rows: [], changes: 0, lastInsertRowId: 0 };
   };
 
   private readonly sendBatchDirect: SendBatch = async (sql, paramsList) => {
+    this.writeCounts.noteSent(sql);
     const result = await this.request({ type: 'executeBatch', sql, paramsList });
     return result ?? { rows: [], changes: 0, lastInsertRowId: 0 };
   };
@@ -302,6 +307,15 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
       throw error;
     }
     return { result, written };
+  }
+
+  /**
+   * How many statements that may change `table` have been sent so far, raw ones included (see
+   * write_counts.ts). Taken just before a read is asked for, it tells later whether a copy of that
+   * read kept in memory still holds: the same count, nothing has written the table since.
+   */
+  writeCountOf(table: TableRef): number {
+    return this.writeCounts.of(tableNameOf(table));
   }
 
   // ---- query streams ---------------------------------------------------------------------------

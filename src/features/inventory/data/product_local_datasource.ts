@@ -100,6 +100,14 @@ export class ProductLocalDatasource {
     });
   }
 
+  /**
+   * Rises with every statement sent that may change the product table, the raw stock statements
+   * included: the same number before a read and now means no write has reached the table since.
+   */
+  productWriteCount(): number {
+    return this.db.writeCountOf(this.db.productsTable);
+  }
+
   /** How many products `watchProducts` lists, counted by the database instead of read whole. */
   async countProducts(): Promise<number> {
     return countOf(await this.db.customSelect('SELECT COUNT(*) AS c FROM products_table WHERE is_deleted = 0'));

@@ -10,6 +10,7 @@ import { Product } from '../domain/entities/product';
 import { ProductMapper } from './product_mapper';
 import { bustImageCache, mergeImagePath } from './product_repository_impl';
 import { CATALOGUE_PULL_KEY } from './catalogue_pull_marks';
+import { addProduct, addSale } from '../../../test/queue_rows_fixture';
 
 type Layer = ReturnType<typeof catalogueDataLayer>;
 
@@ -277,5 +278,116 @@ describe('bulk creation from an import', () => {
     const result = await catalogueDataLayer().repository.bulkCreateProducts([product('A', null)]);
     expect([result.createdCount, result.failures.length]).toEqual([created, failed]);
     if (failed > 0) expect(result.failures[0]?.reason).toBe('Unknown error');
+  });
+});
+
+describe('one read of the product list shared by the till and the inventory', () => {
+  async function shelf() {
+    const layer = catalogueDataLayer();
+    const { db, local } = layer;
+    for (const [ref, stock] of [
+      ['a', 10],
+      ['b', 5],
+    ] as const) {
+      await addProduct(db, ref, ref.toUpperCase());
+      await db.customStatement('UPDATE products_table SET current_stock = ? WHERE client_ref = ?', [stock, ref]);
+    }
+    const selectAll = db.selectAll.bind(db);
+    const reads = vi.spyOn(db, 'selectAll');
+    const stock = async () =>
+      Object.fromEntries((await layer.repository.getInventoryItems()).map((p) => [p.clientRef, p.currentStock]));
+    return { ...layer, db, local, reads, selectAll, stock };
+  }
+  type Shelf = Awaited<ReturnType<typeof shelf>>;
+
+  it('the second screen gets the list without reading the table again while nothing has written it', async () => {
+    const s = await shelf();
+    const first = await s.repository.getInventoryItems();
+    // writes to other tables (the tax rates' cache, a sale's row) leave the kept list in place
+    await s.db.customStatement('DELETE FROM tax_rates_cache');
+    await addSale(s.db, 'sale-1', false);
+    const second = await s.repository.getInventoryItems();
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
+    expect(s.reads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (s: Shelf) => Promise<unknown>, Record<string, number>]>([
+    ["a sale's decrement", (s) => s.local.decrementStockForSale({ a: 3 }), { a: 7, b: 5 }],
+    ["a failed mobile-money payment's restore", (s) => s.local.restoreStockForSale({ b: 2 }), { a: 10, b: 7 }],
+    [
+      "a void's restore",
+      (s) => s.local.incrementStockForVoid(JSON.stringify([{ clientRef: 'a', quantity: 4 }])),
+      { a: 14, b: 5 },
+    ],
+    [
+      "a void's restore inside the void's own transaction",
+      (s) =>
+        s.db.transaction((tx) =>
+          s.local.incrementStockForVoid(JSON.stringify([{ clientRef: 'b', quantity: 1 }]), tx),
+        ),
+      { a: 10, b: 6 },
+    ],
+    [
+      'a stock movement',
+      (s) =>
+        s.local.applyStockMovement({
+          clientRef: 'm-1',
+          productClientRef: 'a',
+          type: 'STOCK_OUT',
+          quantity: 2,
+          notes: null,
+          synced: false,
+          batchRef: null,
+          createdAt: new Date('2026-03-05T10:00:00Z'),
+        }),
+      { a: 8, b: 5 },
+    ],
+    ['a transfer received', (s) => s.local.addStockByServerId('B', 20), { a: 10, b: 25 }],
+    ["a sign-out's clear", (s) => s.local.clearAllCachedData(), {}],
+  ])('the list read after %s shows it', async (_name, change, after) => {
+    const s = await shelf();
+    expect(await s.stock()).toEqual({ a: 10, b: 5 });
+    await change(s);
+    expect(await s.stock()).toEqual(after);
+  });
+
+  it('the list read after a catalogue pull is the pulled one', async () => {
+    const s = await shelf();
+    await s.repository.getInventoryItems();
+    await s.repository.refreshFromRemote();
+    expect(await s.repository.getInventoryItems()).toHaveLength(272);
+  });
+
+  it('a sale recorded while the list was on its way back from the database is seen by the next screen', async () => {
+    const s = await shelf();
+    let deliver = () => {};
+    const held = new Promise<void>((resolve) => (deliver = resolve));
+    // The rows are read (stock before the sale), then held on their way back while the sale lands.
+    s.reads.mockImplementationOnce(async (...args: Parameters<typeof s.selectAll>) => {
+      const rows = await s.selectAll(...args);
+      await held;
+      return rows;
+    });
+    const onItsWay = s.repository.getInventoryItems();
+    await vi.waitFor(() => expect(s.reads).toHaveBeenCalledTimes(1));
+    await s.local.decrementStockForSale({ a: 1 });
+    deliver();
+    expect((await onItsWay).find((p) => p.clientRef === 'a')?.currentStock).toBe(10);
+    expect(await s.stock()).toEqual({ a: 9, b: 5 });
+  });
+
+  it('a read that failed is not kept: the next screen reads again', async () => {
+    const s = await shelf();
+    s.reads.mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(s.repository.getInventoryItems()).rejects.toThrow('disk I/O error');
+    expect(await s.stock()).toEqual({ a: 10, b: 5 });
+  });
+
+  it('a read ahead serves the screen that opens next', async () => {
+    const s = await shelf();
+    s.repository.readAhead();
+    expect(await s.stock()).toEqual({ a: 10, b: 5 });
+    expect(s.reads).toHaveBeenCalledTimes(1);
   });
 });

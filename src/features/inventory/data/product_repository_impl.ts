@@ -81,8 +81,34 @@ export class ProductRepositoryImpl implements ProductRepository {
     return mapStream(this.local.watchProducts());
   }
 
+  // The till and the inventory list both show every product, and a shop opens one after the
+  // other: each read 5,000 rows from the database worker and turned them into products. The last
+  // read is kept with the product table's write count taken just before it was asked for, and
+  // served while the count has not moved. Every statement that may touch the table moves it (the
+  // raw decrement of a sale, a void's restore, a stock movement, a transfer, a pull, a sign-out's
+  // clear), so a kept list never shows stock the table no longer holds.
+  private kept: { readonly writes: number; readonly products: Promise<readonly Product[]> } | null = null;
+
   getInventoryItems(): Promise<Product[]> {
-    return this.watchProducts().first();
+    const writes = this.local.productWriteCount();
+    let kept = this.kept;
+    if (kept === null || kept.writes !== writes) {
+      const read = this.watchProducts().first();
+      const entry = { writes, products: read as Promise<readonly Product[]> };
+      kept = entry;
+      this.kept = entry;
+      // A read that failed is not kept: the next caller asks the database again.
+      read.catch(() => {
+        if (this.kept === entry) this.kept = null;
+      });
+    }
+    // Each caller gets its own array; the products themselves are immutable values.
+    return kept.products.then((products) => products.slice());
+  }
+
+  /** Reads the product list ahead of a screen that will show it (kept as `getInventoryItems` keeps it). */
+  readAhead(): void {
+    this.getInventoryItems().catch(() => undefined);
   }
 
   // One pull at a time. A first sign-in had the home screen, the till and the inventory list each

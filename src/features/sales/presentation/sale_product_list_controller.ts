@@ -29,10 +29,11 @@ export const INSUFFICIENT_STOCK_MESSAGE = 'Insufficient stock. Ask the owner to 
  * from the server when online; a till that opened empty would otherwise stay empty until pulled.
  */
 async function firstProductList(ref: ProviderRef): Promise<Product[]> {
-  const products = await ref.get(productRepositoryProvider).watchProducts().first();
+  // The read the inventory list shares (kept while the product table has not been written).
+  const products = await ref.get(productRepositoryProvider).getInventoryItems();
   if (products.length > 0) return products;
   await ref.set(inventoryControllerProvider.future).catch(() => undefined);
-  return ref.get(productRepositoryProvider).watchProducts().first();
+  return ref.get(productRepositoryProvider).getInventoryItems();
 }
 
 export function buildSaleProductListState(

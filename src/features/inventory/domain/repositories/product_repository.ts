@@ -11,8 +11,13 @@ import type { BulkImportResult, TransferAvailability, TransferResult } from '../
 export interface ProductRepository {
   /** The local list (not deleted, newest first), again after every typed write to the table. */
   watchProducts(): Listenable<Product[]> & { first(): Promise<Product[]> };
-  /** One read of that list. */
+  /**
+   * One read of that list. The last read is kept and served again while nothing has written the
+   * product table since it was asked for (raw stock statements included).
+   */
   getInventoryItems(): Promise<Product[]>;
+  /** Starts that read ahead of a screen that will show the list; never fails. */
+  readAhead(): void;
   /**
    * Pulls the whole catalogue and replaces the local table; never fails. A pull already under
    * way is shared; with `sinceNow` the caller gets a pull that starts after its call (after a
