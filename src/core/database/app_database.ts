@@ -180,6 +180,12 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
 
   private readonly lock = new FifoMutex();
   private readonly writeCounts = new WriteCounts();
+  /**
+   * The opening's own statements (the schema check, upgrades) are not counted: it holds the lock
+   * from the constructor on, so every statement anyone asks for runs after it, and a read asked
+   * for while the file was still opening already sees what the opening did.
+   */
+  private opening = true;
   private readonly subscriptions = new Set<StreamSubscription>();
   private failure: Error | null = null;
   private closed = false;
@@ -206,6 +212,8 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
         options.onOpened?.(outcome);
       } catch (error) {
         this.failure = error instanceof Error ? error : new Error(String(error));
+      } finally {
+        this.opening = false;
       }
     });
   }
@@ -220,13 +228,13 @@ export class AppDatabase extends DatabaseExecutor implements StreamHost {
 
   // Every statement, of the database and of its transactions, reaches the worker through these two.
   private readonly sendDirect: Send = async (sql, params, rowMode) => {
-    this.writeCounts.noteSent(sql);
+    if (!this.opening) this.writeCounts.noteSent(sql);
     const result = await this.request({ type: 'execute', sql, params, rowMode });
     return result ?? { rows: [], changes: 0, lastInsertRowId: 0 };
   };
 
   private readonly sendBatchDirect: SendBatch = async (sql, paramsList) => {
-    this.writeCounts.noteSent(sql);
+    if (!this.opening) this.writeCounts.noteSent(sql);
     const result = await this.request({ type: 'executeBatch', sql, paramsList });
     return result ?? { rows: [], changes: 0, lastInsertRowId: 0 };
   };

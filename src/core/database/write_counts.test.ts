@@ -45,6 +45,15 @@ describe('the write count of a table', () => {
     db = null;
   });
 
+  it('a read asked for while the file is still opening is not outdated by the opening itself', async () => {
+    db = createInMemoryAppDatabase();
+    const before = db.writeCountOf(db.productsTable);
+    const read = db.selectAll(db.productsTable);
+    await db.opened;
+    await read;
+    expect(db.writeCountOf(db.productsTable)).toBe(before);
+  });
+
   it('moves with every statement that may change the table, raw or typed, failed or rolled back, and with nothing else', async () => {
     db = createInMemoryAppDatabase();
     const d = db;
