@@ -49,6 +49,29 @@ describe('a long list renders the rows in view', () => {
     expect(shown()).toEqual(['row 49', 'row 50', 'row 51', 'row 52', 'row 53', 'row 54']);
   });
 
+  it.each([
+    ['a longer list', 1000, ['find 49', 'find 50', 'find 51', 'find 52', 'find 53', 'find 54']],
+    ['a list that ends on screen', 52, ['find 49', 'find 50', 'find 51']],
+  ])('scrolled down, a search giving %s shows only its own items, the margin rows too', (_, n, expected) => {
+    const ui = (rows: readonly string[]) => (
+      <VirtualList
+        aria-label="rows"
+        items={rows}
+        rowHeight={ROW}
+        overscan={1}
+        renderRow={(text) => <div role="listitem">{text}</div>}
+      />
+    );
+    const view = render(ui(items));
+    ReportedSizes.latest!.report(300);
+    const list = screen.getByRole('list');
+    list.scrollTop = 5000;
+    fireEvent.scroll(list);
+    // Rows 50–52 on screen, 49 and 53 in the margin (and 54, touched by the window's foot).
+    view.rerender(ui(Array.from({ length: n }, (_, i) => `find ${i}`)));
+    expect(shown()).toEqual(expected);
+  });
+
   it('a list read a page at a time is told when its end comes near, and again once it has grown', () => {
     const onNearEnd = vi.fn();
     const page = (n: number) => items.slice(0, n);
