@@ -1,4 +1,12 @@
-import { useDeferredValue, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 // A list of rows that renders only the rows in view (plus a margin), so a catalogue or a sales
 // history of thousands scrolls on a cheap phone. The list is its own scroll container. Rows have
@@ -21,6 +29,11 @@ export interface VirtualListProps<T> {
    * grows), for a list that reads its items a page at a time.
    */
   readonly onNearEnd?: () => void;
+  /**
+   * Kept on the page but not shown (nor read out, nor tapped): a list with nothing to show for a
+   * moment keeps its rows for the next items instead of being taken down.
+   */
+  readonly hidden?: boolean;
 }
 
 // Strict containment: what changes inside the list (a search giving the rows new products) is laid
@@ -31,6 +44,8 @@ const SCROLLER: CSSProperties = {
   position: 'relative',
   contain: 'strict',
 };
+// Hidden, not removed from the layout: the scroll position and the rows' places stay as they were.
+const HIDDEN_SCROLLER: CSSProperties = { ...SCROLLER, visibility: 'hidden' };
 
 /** The height taken before the list is measured: the window's, so the first frame has every row. */
 function firstGuessHeight(): number {
@@ -43,6 +58,7 @@ export function VirtualList<T>({
   renderRow,
   overscan = 2,
   onNearEnd,
+  hidden = false,
   ...rest
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -105,7 +121,13 @@ export function VirtualList<T>({
     );
   }
   return (
-    <div ref={scroller} role="list" aria-label={rest['aria-label']} style={SCROLLER}>
+    <div
+      ref={scroller}
+      role="list"
+      aria-label={rest['aria-label']}
+      aria-hidden={hidden || undefined}
+      style={hidden ? HIDDEN_SCROLLER : SCROLLER}
+    >
       <div style={{ position: 'relative', height: layout.topOf(items.length) }}>{rows}</div>
       {onNearEnd ? <NearEndWatch nearEnd={nearEnd} length={items.length} onNearEnd={onNearEnd} /> : null}
     </div>

@@ -59,6 +59,20 @@ describe('the inventory page', () => {
     expect(await screen.findByText('No items match your search or filter.')).toBeTruthy();
   });
 
+  it('while a search matches nothing no row can be seen or tapped; taking letters back brings the matches again', async () => {
+    await openInventory();
+    fireEvent.change(search(), { target: { value: 'milo' } });
+    await waitFor(() => expect(screen.getByTestId('inventory-count').textContent).toBe('Products (5)'));
+    fireEvent.change(search(), { target: { value: 'milox' } });
+    expect(await screen.findByText('No items match your search or filter.')).toBeTruthy();
+    expect(screen.getByTestId('inventory-count').textContent).toBe('Products (0)');
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Restock' })).toBeNull();
+    fireEvent.change(search(), { target: { value: 'BEV-0003' } });
+    await waitFor(() => expect(tileNames()).toEqual(['Milo 1kg']));
+    expect(screen.queryByText('No items match your search or filter.')).toBeNull();
+  });
+
   it('the Out of Stock chip shows its count and keeps only empty shelves', async () => {
     await openInventory();
     const chip = screen.getByRole('radio', { name: /Out of Stock/ });

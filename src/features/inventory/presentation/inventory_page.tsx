@@ -215,6 +215,13 @@ const InventoryResults = memo(function InventoryResults({
   const counts = filtered.counts;
   // The search index is built in a quiet moment after the list arrives, not at the first keystroke.
   useEffect(() => whenIdle(() => prepareInventorySearch(lastLoaded)), [lastLoaded]);
+  // A search that matches nothing (a code typed wrong) hides the rows instead of taking them
+  // down, and the next keystroke that matches gives them their new products in place: taking
+  // down the list and building it again made those two keystrokes the slowest of a search.
+  const keptRows = useRef<readonly Product[] | null>(null);
+  if (shown !== null && shown.length > 0) keptRows.current = shown;
+  const rowsKept = keptRows.current;
+  const nothingMatches = shown !== null && shown.length === 0;
   const renderRow = useCallback(
     (product: Product) => (
       <InventoryItemTile product={product} showRestock={showRestock} onTap={onTap} onRestock={onRestock} />
@@ -250,18 +257,26 @@ const InventoryResults = memo(function InventoryResults({
               onPressed={() => void refresh()}
             />
           </Box>
-        ) : shown !== null && shown.length === 0 ? (
+        ) : shown !== null && shown.length === 0 && rowsKept === null ? (
           <PullToRefresh onRefresh={refresh} label={l10n.inventoryRefreshing}>
             <EmptyState filtered={filter.filter !== StockFilter.all || filter.searchQuery !== ''} />
           </PullToRefresh>
         ) : (
           <PullToRefresh onRefresh={refresh} label={l10n.inventoryRefreshing} fill>
-            <VirtualList
-              aria-label={l10n.inventoryTitle}
-              items={shown ?? []}
-              rowHeight={ROW_HEIGHT}
-              renderRow={renderRow}
-            />
+            <div style={LIST_STACK}>
+              <VirtualList
+                aria-label={l10n.inventoryTitle}
+                items={nothingMatches ? (rowsKept ?? []) : (shown ?? [])}
+                hidden={nothingMatches}
+                rowHeight={ROW_HEIGHT}
+                renderRow={renderRow}
+              />
+              {nothingMatches ? (
+                <div style={OVER_LIST}>
+                  <EmptyState filtered={filter.filter !== StockFilter.all || filter.searchQuery !== ''} />
+                </div>
+              ) : null}
+            </div>
           </PullToRefresh>
         )}
       </div>
@@ -298,6 +313,9 @@ const ProductCount = memo(function ProductCount({ text }: { text: string }) {
 });
 
 const LIST_AREA: CSSProperties = { flex: 1, minHeight: 0, marginTop: 8 };
+const LIST_STACK: CSSProperties = { position: 'relative', height: '100%' };
+// The no-match text over the hidden rows, filling the area as it does without a list.
+const OVER_LIST: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto' };
 
 /** The title and the category button; the same at every keystroke, so not rendered again by one. */
 const InventoryHeader = memo(function InventoryHeader({ onFilter }: { onFilter: () => void }) {
