@@ -143,10 +143,12 @@ describe('the shell', () => {
     expect(check).toHaveBeenCalledTimes(1);
   });
 
-  it('opening the shop frame after a sign-in asks for a quiet sync run, so records kept from an earlier session go', async () => {
+  it('opening the shop frame after a sign-in asks for a quiet sync run once its first frame is on screen, so records kept from an earlier session go', async () => {
     const runSync = vi.fn((_options?: { quiet?: boolean }) => Promise.resolve());
     await renderShell('/home', { runSync });
-    expect(runSync.mock.calls).toEqual([[{ quiet: true }]]);
+    // Not inside the frame's first render and commit: the home screen paints first.
+    expect(runSync).not.toHaveBeenCalled();
+    await expect.poll(() => runSync.mock.calls).toEqual([[{ quiet: true }]]);
   });
 });
 

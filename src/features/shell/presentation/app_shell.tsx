@@ -6,6 +6,7 @@ import { WebAppLifecycle } from '../../../core/platform/app_lifecycle';
 import type { AppStore } from '../../../core/providers/app_store';
 import { invalidate } from '../../../core/providers/invalidate';
 import { requestSyncRun, syncServiceProvider } from '../../../core/sync/sync_service_provider';
+import { afterNextPaint } from '../../../router/push_after_paint';
 import { forceUpdateControllerProvider } from '../../force_update/presentation/force_update_controller';
 import { permissionServiceProvider } from '../../auth/presentation/pos_permissions_provider';
 import { recentTransactionsProvider } from '../../transactions/presentation/recent_transactions_provider';
@@ -141,7 +142,17 @@ export function AppShell({
   // The frame opens after every sign-in: records kept from an earlier session of this business,
   // or recorded before the network came back, go now rather than at the next return to the app.
   // Quiet: with nothing waiting, a sign-in must not set off a catalogue pull under the first screen.
-  useEffect(() => requestSyncRun(store, { quiet: true }), [store]);
+  // Asked once the first frame is on screen: the run's start (its reads of the queues, its log)
+  // was part of the unlock's one long task before the home screen could paint.
+  useEffect(() => {
+    let gone = false;
+    afterNextPaint(() => {
+      if (!gone) requestSyncRun(store, { quiet: true });
+    });
+    return () => {
+      gone = true;
+    };
+  }, [store]);
 
   const current = branchIndexOf(pathname);
   const [visited, setVisited] = useState<ReadonlySet<number>>(
