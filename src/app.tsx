@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { RouterProvider, type RouterHistory } from '@tanstack/react-router';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Provider as StoreProvider } from 'jotai';
 import type { AppStore } from './core/providers/app_store';
 import { AppTheme } from './theme/app_theme';
+import { writeAppBaseline } from './theme/app_baseline';
 import { styleRules } from './core/widgets/style_sheet';
 import { firstScreenLocalizations, AppLocalizationsProvider } from './l10n/first_screen_localizations';
 import { ForceUpdateOverlay } from './features/force_update/presentation/force_update_overlay';
@@ -70,6 +70,7 @@ export function BrevantaPosApp({
   /** Where the app hears that it left or regained the foreground; the page itself by default. */
   lifecycle?: AppLifecycle;
 }) {
+  writeAppBaseline();
   const router = useMemo(() => appRouterProvider(store), [store]);
   const storageUnavailable = useSyncExternalStore(
     storageAvailability.subscribe,
@@ -125,7 +126,6 @@ export function BrevantaPosApp({
   return (
     <StoreProvider store={store}>
       <ThemeProvider theme={AppTheme.light}>
-        <CssBaseline />
         <AppLocalizationsProvider>
           <ForceUpdateOverlay history={router.history}>
             <div className={FRAME}>

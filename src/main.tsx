@@ -26,8 +26,8 @@ import { forceUpdateControllerProvider } from './features/force_update/presentat
 import { appRouterProvider } from './router/app_router';
 import { AppLocalizationsProvider } from './l10n/first_screen_localizations';
 import { ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
 import { AppTheme } from './theme/app_theme';
+import { writeAppBaseline } from './theme/app_baseline';
 
 // How often a till that stays open all day asks whether a new version was deployed.
 const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
@@ -38,9 +38,9 @@ function showFailure(message: string): void {
 }
 
 function renderAlone(container: HTMLElement, page: ReactNode): void {
+  writeAppBaseline();
   createRoot(container).render(
     <ThemeProvider theme={AppTheme.light}>
-      <CssBaseline />
       <AppLocalizationsProvider>{page}</AppLocalizationsProvider>
     </ThemeProvider>,
   );

@@ -72,18 +72,26 @@ export function styleRules(
   rules: Readonly<Record<string, CSSProperties | KeyframesLook>>,
 ): string {
   if (written.has(name)) return name;
-  written.add(name);
-  const text = Object.entries(rules)
-    .map(([selector, style]) =>
-      selector.startsWith('@keyframes')
-        ? `${selector}{${Object.entries(style as KeyframesLook)
-            .map(([frame, look]) => ruleText(frame, look))
-            .join('')}}`
-        : ruleText(selector.replaceAll('&', `.${name}`), style),
-    )
-    .join('\n');
-  write([text]);
+  styleText(
+    name,
+    Object.entries(rules)
+      .map(([selector, style]) =>
+        selector.startsWith('@keyframes')
+          ? `${selector}{${Object.entries(style as KeyframesLook)
+              .map(([frame, look]) => ruleText(frame, look))
+              .join('')}}`
+          : ruleText(selector.replaceAll('&', `.${name}`), style),
+      )
+      .join('\n'),
+  );
   return name;
+}
+
+/** Rules given as CSS text, written to the page's one sheet the first time `name` is given. */
+export function styleText(name: string, text: string): void {
+  if (written.has(name)) return;
+  written.add(name);
+  write([text]);
 }
 
 function write(rules: readonly string[]): void {
