@@ -294,6 +294,10 @@ const COUNT: CSSProperties = {
   color: '#4A6278',
   contain: 'layout paint',
 };
+// The count's one line, of a fixed height with its layout and paint contained: a new count is laid
+// out inside this line alone. Without it each keystroke's layout started from the page's root (the
+// count is an item of the page's column, which the browser cannot lay out on its own).
+const COUNT_LINE: CSSProperties = { display: 'block', height: 14 * 1.5, contain: 'strict' };
 
 const ProductCount = memo(function ProductCount({ text }: { text: string }) {
   const theme = useTheme();
@@ -307,7 +311,7 @@ const ProductCount = memo(function ProductCount({ text }: { text: string }) {
   );
   return (
     <p data-testid="inventory-count" style={style}>
-      {text}
+      <span style={COUNT_LINE}>{text}</span>
     </p>
   );
 });
