@@ -1,12 +1,4 @@
-import {
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 // A list of rows that renders only the rows in view (plus a margin), so a catalogue or a sales
 // history of thousands scrolls on a cheap phone. The list is its own scroll container. Rows have
@@ -90,14 +82,12 @@ export function VirtualList<T>({
     };
   }, []);
 
-  // The margin rows, off screen, follow a new list (a keystroke of a search) in a render of their
-  // own just after it: the keystroke's render gives only the rows on screen their new items.
-  const settled = useDeferredValue(items);
+  // Every row takes its new item in the keystroke's own render. Leaving the margin rows (off
+  // screen) to a deferred render of their own was tried and taken out again: typing on a
+  // throttled phone was slower with it, not faster.
   const layout = useMemo(() => rowLayout(items, rowHeight), [items, rowHeight]);
-  const firstShown = layout.rowAt(view.top);
-  const lastShown = layout.rowAt(view.top + view.height);
-  const first = Math.max(0, firstShown - overscan);
-  const last = Math.min(items.length, lastShown + 1 + overscan);
+  const first = Math.max(0, layout.rowAt(view.top) - overscan);
+  const last = Math.min(items.length, layout.rowAt(view.top + view.height) + 1 + overscan);
   // Within one more screenful of the end: the next page is read before the end comes into view.
   const nearEnd = layout.topOf(items.length) - (view.top + view.height) <= view.height;
 
@@ -113,10 +103,9 @@ export function VirtualList<T>({
       style = { position: 'absolute', top, left: 0, right: 0, height };
       placeStyles.current[i] = style;
     }
-    const inMargin = (i < firstShown || i > lastShown) && settled !== items && i < settled.length;
     rows.push(
       <div key={i} style={style}>
-        {renderRow(inMargin ? settled[i]! : items[i]!, i)}
+        {renderRow(items[i]!, i)}
       </div>,
     );
   }
