@@ -1,4 +1,7 @@
-// Icons of the first shop screen (the bottom bar, the home's quick actions) drawn as plain paths:
+import type { CSSProperties } from 'react';
+
+// Icons of the first shop screen (the bottom bar, the home's quick actions) and of the inventory's
+// empty and no-match texts drawn as plain paths:
 // the toolkit's icon components each computed and inserted a style of their own, in the screen
 // that every unlock renders first. The paths are those of the toolkit's outlined icons, on their
 // 24 by 24 grid; the icon takes the colour of its text.
@@ -19,6 +22,11 @@ export const PlainIcons = {
     'M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-1 18H5V9h14zm1-13H4V4h16z',
     'M9 12h6v2H9z',
   ],
+  /** A magnifier struck through (a search that found nothing). */
+  searchOff: [
+    'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3 6.08 3 3.28 5.64 3.03 9h2.02C5.3 6.75 7.18 5 9.5 5 11.99 5 14 7.01 14 9.5S11.99 14 9.5 14c-.17 0-.33-.03-.5-.05v2.02c.17.02.33.03.5.03 1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19z',
+    'M6.47 10.82 4 13.29l-2.47-2.47-.71.71L3.29 14 .82 16.47l.71.71L4 14.71l2.47 2.47.71-.71L4.71 14l2.47-2.47z',
+  ],
   /** A menu of three lines. */
   threeLines: ['M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z'],
   /** A long receipt. */
@@ -29,9 +37,17 @@ export const PlainIcons = {
 } as const satisfies Record<string, PlainIconPaths>;
 
 /** One of `PlainIcons` as an inline svg, hidden from assistive technology (its text names it). */
-export function PlainIcon({ paths, className }: { paths: PlainIconPaths; className?: string }) {
+export function PlainIcon({
+  paths,
+  className,
+  style,
+}: {
+  paths: PlainIconPaths;
+  className?: string;
+  style?: CSSProperties;
+}) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden focusable="false" className={className}>
+    <svg viewBox="0 0 24 24" aria-hidden focusable="false" className={className} style={style}>
       {paths.map((d) => (
         <path key={d} d={d} />
       ))}

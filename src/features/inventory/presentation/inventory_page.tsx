@@ -17,6 +17,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai';
 import { StockFilter } from '../../../core/constants/stock_filter';
+import { PlainIcon, PlainIcons } from '../../../core/widgets/plain_icon';
 import { invalidate } from '../../../core/providers/invalidate';
 import { isOnlineProvider, onlineOrAssumed } from '../../../core/services/connectivity_service';
 import type { CameraScanner } from '../../../core/platform/barcode_scanner';
@@ -408,16 +409,6 @@ const EMPTY: CSSProperties = {
 };
 const EMPTY_ICON: CSSProperties = { width: 56, height: 56, flexShrink: 0, fill: '#9AA8B5' };
 const EMPTY_TEXT: CSSProperties = { margin: 0, color: '#4A6278', textAlign: 'center' };
-// The icons' outlines (24 x 24): a magnifier struck through, and a box.
-const NO_MATCH_ICON = [
-  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3 6.08 3 3.28 5.64 3.03 9h2.02C5.3 6.75 7.18 5 9.5 5 11.99 5 14 7.01 14 9.5S11.99 14 9.5 14c-.17 0-.33-.03-.5-.05v2.02c.17.02.33.03.5.03 1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19z',
-  'M6.47 10.82 4 13.29l-2.47-2.47-.71.71L3.29 14 .82 16.47l.71.71L4 14.71l2.47 2.47.71-.71L4.71 14l2.47-2.47z',
-];
-const EMPTY_LIST_ICON = [
-  'M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-1 18H5V9h14zm1-13H4V4h16z',
-  'M9 12h6v2H9z',
-];
-
 const EmptyState = memo(function EmptyState({ filtered }: { filtered: boolean }) {
   const l10n = useAppLocalizations();
   const theme = useTheme();
@@ -434,11 +425,7 @@ const EmptyState = memo(function EmptyState({ filtered }: { filtered: boolean })
   );
   return (
     <div style={EMPTY}>
-      <svg viewBox="0 0 24 24" style={EMPTY_ICON} aria-hidden="true" focusable="false">
-        {(filtered ? NO_MATCH_ICON : EMPTY_LIST_ICON).map((d) => (
-          <path key={d} d={d} />
-        ))}
-      </svg>
+      <PlainIcon paths={filtered ? PlainIcons.searchOff : PlainIcons.stockBox} style={EMPTY_ICON} />
       <p style={text}>{filtered ? l10n.inventoryNoMatch : l10n.inventoryEmpty}</p>
     </div>
   );
