@@ -272,11 +272,11 @@ const InventoryResults = memo(function InventoryResults({
                 rowHeight={ROW_HEIGHT}
                 renderRow={renderRow}
               />
-              {nothingMatches ? (
-                <div style={OVER_LIST}>
+              <div style={nothingMatches ? OVER_LIST : OVER_LIST_IDLE}>
+                {nothingMatches ? (
                   <EmptyState filtered={filter.filter !== StockFilter.all || filter.searchQuery !== ''} />
-                </div>
-              ) : null}
+                ) : null}
+              </div>
             </div>
           </PullToRefresh>
         )}
@@ -319,8 +319,13 @@ const ProductCount = memo(function ProductCount({ text }: { text: string }) {
 
 const LIST_AREA: CSSProperties = { flex: 1, minHeight: 0, marginTop: 8 };
 const LIST_STACK: CSSProperties = { position: 'relative', height: '100%' };
-// The no-match text over the hidden rows, filling the area as it does without a list.
-const OVER_LIST: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto' };
+// The no-match text over the hidden rows, filling the area as it does without a list. Its box
+// stays on the page, empty and hidden, while there are matches: inserted at the keystroke that
+// matches nothing, a positioned box made the browser lay the whole page out again in that
+// keystroke (about a hundred objects); kept, and with its size fixed and its layout contained, the
+// text is laid out inside it alone (some ten). Hidden, it is neither seen nor hit by a tap.
+const OVER_LIST: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', contain: 'strict' };
+const OVER_LIST_IDLE: CSSProperties = { ...OVER_LIST, visibility: 'hidden' };
 
 /** The title and the category button; the same at every keystroke, so not rendered again by one. */
 const InventoryHeader = memo(function InventoryHeader({ onFilter }: { onFilter: () => void }) {
