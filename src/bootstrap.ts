@@ -30,7 +30,9 @@ export const defaultStartupDeps: StartupDeps = {
   loadTokenStore: (talker) => AuthTokenStore.init(talker),
   openPreferences: () => SharedPreferences.open(),
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  ...(typeof window === 'undefined' ? {} : { errorEvents: window, afterFirstScreen }),
+  ...(typeof window === 'undefined'
+    ? {}
+    : { errorEvents: window, afterFirstScreen: (work) => void afterFirstScreen(work, 'last') }),
 };
 
 export interface StartedApp {

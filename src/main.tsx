@@ -99,26 +99,26 @@ async function main(): Promise<void> {
     ...defaultStartupDeps,
     loadTokenStore: (talker) => AuthTokenStore.init(talker, { read: keptSession }),
   });
-  started.store.set(firstScreenGateProvider, { wait: whenFirstScreenShown });
+  started.store.set(firstScreenGateProvider, { wait: () => whenFirstScreenShown('nextData') });
   void requestPersistentStorage().then((granted) =>
     started.talker.info(
       `Persistent storage: ${granted === null ? 'not available' : granted ? 'granted' : 'refused'}`,
     ),
   );
 
-  // The engine opens the database and its first run reads the queues: it starts right after the
-  // first screen is painted (a second or so later on a slow phone), so the SQLite engine is not
-  // downloaded in front of the sign-in page. The strip shows its runs from then on.
+  // Each a piece of its own, run in an idle moment once the first screen is painted, in the order
+  // the unlock needs them: the HTTP client (the unlock's first request) and the profile's repository (the
+  // profile's first read), then the snack bar's drawing (the first notice), then the engine, which
+  // opens the database and whose first run reads the queues (the strip shows its runs from then
+  // on). None of them is downloaded in front of the sign-in page, and none waits for its code.
+  afterFirstScreen(preloadApiClient, 'nextData');
+  afterFirstScreen(preloadProfileRepository, 'nextData');
+  afterFirstScreen(() => void loadSnackBarView().catch(() => undefined), 'soon');
   afterFirstScreen(() => {
-    // The HTTP client is loaded at the first request, the snack bar's drawing at the first
-    // notice, the profile's repository at the first read; fetched now, none of them waits.
-    preloadApiClient();
-    void loadSnackBarView().catch(() => undefined);
-    preloadProfileRepository();
     import('./core/sync/sync_engine')
       .then(({ startSyncEngine }) => startSyncEngine(started.store))
       .catch((error: unknown) => started.talker.error('The sync engine could not be started', error));
-  });
+  }, 'later');
   // Written out (not BuildSettings.devToolsEnabled) so a production build leaves the bridge out,
   // and loaded on demand: a static import kept the catalogue and sales stores (the database
   // layer, the HTTP client) in the production entry even with the call removed.
@@ -135,7 +135,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  if ('serviceWorker' in navigator) afterFirstScreen(() => registerServiceWorker(started.store));
+  if ('serviceWorker' in navigator) afterFirstScreen(() => registerServiceWorker(started.store), 'last');
 }
 
 main().catch((error: unknown) => {

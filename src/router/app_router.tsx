@@ -47,15 +47,24 @@ export function screensAfterPin(role: AppRole): readonly AppRoutePath[] {
   return [AppRoutes.home, AppRoutes.pos];
 }
 
+/**
+ * Each screen's code in an idle moment of its own (in one, their preload links and the read's start
+ * made a task of ~300 ms on a throttled phone, which a digit's tap then waited for): the shell and
+ * the home first, which the unlock renders, then the shop's product read (the database worker
+ * reads while the digits are typed), then the till.
+ */
 function preloadScreensAfterPin(store: AppStore): void {
   const role = appRoleFromText(store.get(authTokenStoreProvider).role);
   const paths = screensAfterPin(role);
-  const load = (component: RouteComponent | undefined) =>
+  const load = (component: RouteComponent | undefined) => () =>
     void (component as { preload?: () => Promise<void> } | undefined)?.preload?.().catch(() => undefined);
+  const [first, ...rest] = paths;
   // The shop's pages open inside the shell.
-  if (paths.some((path) => routeGroupOf(path) === 'shopTab')) load(AppShellRoute);
-  for (const path of paths) load(SCREEN_COMPONENTS[path]);
-  if (paths.includes(AppRoutes.pos)) readProductsAhead(store);
+  if (paths.some((path) => routeGroupOf(path) === 'shopTab'))
+    afterFirstScreen(load(AppShellRoute), 'nextScreen');
+  if (first !== undefined) afterFirstScreen(load(SCREEN_COMPONENTS[first]), 'nextScreen');
+  if (paths.includes(AppRoutes.pos)) afterFirstScreen(() => readProductsAhead(store), 'nextData');
+  for (const path of rest) afterFirstScreen(load(SCREEN_COMPONENTS[path]), 'nextData');
 }
 
 /**
@@ -186,12 +195,12 @@ export function createAppRouter(store: AppStore, history?: RouterHistory) {
   let preloaded = false;
   router.subscribe('onResolved', ({ toLocation }) => {
     if (toLocation.pathname === AppRoutes.home) {
-      afterFirstScreen(() => readProductsAhead(store));
+      afterFirstScreen(() => readProductsAhead(store), 'nextData');
       return;
     }
     if (preloaded || toLocation.pathname !== AppRoutes.loginReturning) return;
     preloaded = true;
-    afterFirstScreen(() => preloadScreensAfterPin(store));
+    preloadScreensAfterPin(store);
   });
   watchSession(store, router);
   return router;

@@ -6,51 +6,126 @@ import { atom } from 'jotai';
 // page for the network and the CPU. The page's load event is too early a sign: it fires before the
 // screen's own chunk has arrived.
 
-const IDLE_TIMEOUT_MS = 2000;
+// Each piece waits in one queue, in the order the user will need what it prepares, and the queue
+// runs pieces in the main thread's idle moments, each only while the moment has room for it. Every piece used to get an idle callback of
+// its own with a 2 s time-out: on a throttled phone several of them ran back to back as one task
+// of 300 ms, or were forced by the time-out, just as a digit of the PIN was tapped.
+
+/**
+ * What a piece prepares, in the order the user needs it: the code of the screen the user opens
+ * next (the PIN's way to the home and the till), the data and clients that screen reads first,
+ * what the user may need soon after, what may wait, and what nobody waits for.
+ */
+export type IdleNeed = 'nextScreen' | 'nextData' | 'soon' | 'later' | 'last';
+
+const NEED_RANK: Readonly<Record<IdleNeed, number>> = {
+  nextScreen: 0,
+  nextData: 1,
+  soon: 2,
+  later: 3,
+  last: 4,
+};
+
+/** An idle moment shorter than this is left alone: a piece would run into the next frame. */
+export const SHORTEST_IDLE_MS = 10;
+/** A piece that has found no idle moment for this long runs anyway (a page that is never idle). */
+export const LONGEST_IDLE_WAIT_MS = 10_000;
+
+interface IdlePiece {
+  readonly rank: number;
+  readonly work: () => void;
+}
 
 let shown = false;
-const waiting: Array<() => void> = [];
+const queue: IdlePiece[] = [];
+let asked = false;
+// When the queue last moved (the first screen shown, a piece run): the longest wait counts from it,
+// not from each new ask, which a page with only short idle moments would make again and again.
+let movedAt = 0;
+
+function enqueue(piece: IdlePiece): void {
+  // After every piece of the same or a more urgent need: ties keep the order they were asked in.
+  let at = queue.length;
+  while (at > 0 && queue[at - 1]!.rank > piece.rank) at--;
+  queue.splice(at, 0, piece);
+}
+
+function askForIdleMoment(): void {
+  if (asked || !shown || queue.length === 0) return;
+  asked = true;
+  const left = Math.max(1, LONGEST_IDLE_WAIT_MS - (performance.now() - movedAt));
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(runPieces, { timeout: left });
+  else window.setTimeout(() => runPieces(null), 0);
+}
+
+function runPiece(piece: IdlePiece): void {
+  movedAt = performance.now();
+  try {
+    piece.work();
+  } catch (error) {
+    // One failing piece must not hold back the others; the error still reaches the page's handler.
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+function runPieces(deadline: IdleDeadline | null): void {
+  asked = false;
+  if (deadline === null) {
+    // Without idle callbacks: one piece per turn of the event loop.
+    const piece = queue.shift();
+    if (piece) runPiece(piece);
+  } else {
+    // Waited too long for a moment with room: one piece now, whatever the moment.
+    const overdue = deadline.didTimeout || performance.now() - movedAt >= LONGEST_IDLE_WAIT_MS;
+    if (overdue && queue.length > 0) runPiece(queue.shift()!);
+    // Then as many as the moment has room for, each started only while it has: a piece runs
+    // whole, so the one that ends the moment ends it late by its own length only.
+    while (queue.length > 0 && deadline.timeRemaining() >= SHORTEST_IDLE_MS) runPiece(queue.shift()!);
+  }
+  // What is left waits for the next idle moment: a tap or a frame due in between comes first.
+  askForIdleMoment();
+}
 
 /** The app frame calls this once its first screen has been painted. */
 export function markFirstScreenShown(): void {
   if (shown) return;
   shown = true;
-  for (const start of waiting.splice(0)) start();
+  movedAt = performance.now();
+  askForIdleMoment();
 }
 
 export function firstScreenShown(): boolean {
   return shown;
 }
 
-/** Runs `work` once the first screen is shown and the main thread has an idle moment. */
-export function afterFirstScreen(work: () => void): () => void {
+/**
+ * Runs `work` once the first screen is shown, in an idle moment of the main thread that still has
+ * room, after the pieces asked for with a more urgent `need` (default "soon"). Keep each piece short:
+ * it runs whole, and a tap that comes meanwhile waits for it. Returns a cancel.
+ */
+export function afterFirstScreen(work: () => void, need: IdleNeed = 'soon'): () => void {
   let cancelled = false;
-  let idleHandle: number | null = null;
-  const start = () => {
-    if (cancelled) return;
-    const run = () => {
+  const piece: IdlePiece = {
+    rank: NEED_RANK[need],
+    work: () => {
       if (!cancelled) work();
-    };
-    idleHandle =
-      typeof window.requestIdleCallback === 'function'
-        ? window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS })
-        : window.setTimeout(run, 0);
+    },
   };
-  if (shown) start();
-  else waiting.push(start);
+  enqueue(piece);
+  askForIdleMoment();
   return () => {
     cancelled = true;
-    const at = waiting.indexOf(start);
-    if (at >= 0) waiting.splice(at, 1);
-    if (idleHandle === null) return;
-    if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idleHandle);
-    else window.clearTimeout(idleHandle);
+    const at = queue.indexOf(piece);
+    if (at >= 0) queue.splice(at, 1);
   };
 }
 
 /** Resolves when `afterFirstScreen` would run its work. */
-export function whenFirstScreenShown(): Promise<void> {
-  return new Promise((resolve) => afterFirstScreen(resolve));
+export function whenFirstScreenShown(need: IdleNeed = 'soon'): Promise<void> {
+  return new Promise((resolve) => afterFirstScreen(resolve, need));
 }
 
 /**

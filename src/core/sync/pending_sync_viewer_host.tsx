@@ -63,7 +63,7 @@ export function PendingSyncViewerHost({ mustClose }: PendingSyncViewerHostProps)
   const worthLoading = !mustClose && waiting > 0;
   useEffect(() => {
     if (!worthLoading) return;
-    return afterFirstScreen(() => void loadMount().catch(() => undefined));
+    return afterFirstScreen(() => void loadMount().catch(() => undefined), 'later');
   }, [worthLoading]);
   if (!shown) return null;
   const { Mount, request, controller } = shown;

@@ -49,7 +49,7 @@ export interface AppShellProps {
 export function preloadTabsWhenIdle(
   paths: readonly TabPath[],
   preload: (path: TabPath) => Promise<void>,
-  whenIdle: (work: () => void) => () => void = afterFirstScreen,
+  whenIdle: (work: () => void) => () => void = (work) => afterFirstScreen(work, 'later'),
 ): () => void {
   let cancelled = false;
   let cancelWait = () => undefined as void;
