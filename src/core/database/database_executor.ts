@@ -94,8 +94,11 @@ export abstract class DatabaseExecutor {
         params.push(options.offset);
       }
     }
-    const result = await this.execute(text, params, 'object');
-    return result.rows.map((row) => info.map(row as Record<string, unknown>));
+    // Rows cross from the worker as arrays in the order of the columns asked for: a structured
+    // clone of 5,000 objects of twenty named members took the page twice as long to receive as the
+    // same values in arrays, on the main thread, while the PIN screen or the unlock was on display.
+    const result = await this.execute(text, params, 'array');
+    return result.rows.map((values) => info.mapValues(values as unknown[]));
   }
 
   /** The first matching row, or null. */

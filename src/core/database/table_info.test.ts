@@ -171,6 +171,33 @@ describe('rows read from result rows', () => {
     expect(() => $CategoriesTableTable.map({ id: 'a', name: null })).toThrow(/name .*NOT NULL/);
   });
 
+  // A list read gets its rows from the worker as values in column order, not as named members.
+  it.each([
+    [
+      'integers cut or parsed',
+      [1.9, 'auto', null, null, '80'],
+      { id: 1, printerType: 'auto', btDeviceName: null, btMacAddress: null, paperWidthMm: 80 },
+    ],
+    [
+      'a NULL in a nullable column',
+      [2, 'bluetooth', 'Till', null, 58],
+      { id: 2, printerType: 'bluetooth', btDeviceName: 'Till', btMacAddress: null, paperWidthMm: 58 },
+    ],
+  ] as const)('reads a row given as values in column order as the named row: %s', (_n, values, expected) => {
+    const names = $PrinterSettingsTableTable.$columns.map((c) => c.name);
+    const named = Object.fromEntries(names.map((name, i) => [name, values[i]]));
+    expect($PrinterSettingsTableTable.mapValues(values)).toEqual(expected);
+    expect($PrinterSettingsTableTable.mapValues(values)).toEqual($PrinterSettingsTableTable.map(named));
+  });
+
+  it.each([
+    ['NULL', null],
+    ['a missing value', undefined],
+  ])('fails the read of %s in a NOT NULL column given as values', (_n, missing) => {
+    expect(() => $CategoriesTableTable.mapValues(['a', missing])).toThrow(/name .*NOT NULL/);
+    expect(() => $CategoriesTableTable.mapValues([missing, 'Services'])).toThrow(/id .*NOT NULL/);
+  });
+
   it('gives JSON keys in column order, date-times as milliseconds, and the text form', () => {
     const row = sale({ synced: true, createdAt: new Date(2025, 5, 1, 10, 15, 30) });
     const json = $SalesTableTable.toJson(row);

@@ -109,6 +109,8 @@ export interface TableInfo<TTable extends SQLiteTable = SQLiteTable, Data = Reco
   verify(companion: Companion<Data>, isInserting: boolean): void;
   /** Reads one result row (keys: column names, or `prefix.column` for joins). */
   map(row: Readonly<Record<string, unknown>>, tablePrefix?: string): Data;
+  /** Reads one result row given as its values in the order of `$columns`, by the rules of `map`. */
+  mapValues(values: readonly unknown[]): Data;
   toJson(row: Data): Record<string, unknown>;
   rowToString(row: Data): string;
   rowsEqual(a: Data, b: Data): boolean;
@@ -192,6 +194,13 @@ export function defineTableInfo<TTable extends SQLiteTable>(
     return failures;
   };
 
+  const readColumn = (c: ColumnInfo, raw: unknown, key: string): unknown => {
+    if (raw !== null && raw !== undefined) return c.fromSql(raw);
+    if (!c.nullable)
+      throw new NullInNotNullColumnError(`Column ${key} of ${entityName} holds NULL, but it is NOT NULL`);
+    return null;
+  };
+
   const toColumns = (companion: Companion<Data>): Map<string, unknown> => {
     const out = new Map<string, unknown>();
     for (const c of columns) {
@@ -227,17 +236,15 @@ export function defineTableInfo<TTable extends SQLiteTable>(
       const out: Record<string, unknown> = {};
       for (const c of columns) {
         const key = tablePrefix ? `${tablePrefix}.${c.name}` : c.name;
-        const raw = row[key];
-        if (raw === null || raw === undefined) {
-          if (!c.nullable) {
-            throw new NullInNotNullColumnError(
-              `Column ${key} of ${entityName} holds NULL, but it is NOT NULL`,
-            );
-          }
-          out[c.field] = null;
-        } else {
-          out[c.field] = c.fromSql(raw);
-        }
+        out[c.field] = readColumn(c, row[key], key);
+      }
+      return out;
+    },
+    mapValues(values) {
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < columns.length; i++) {
+        const c = columns[i]!;
+        out[c.field] = readColumn(c, values[i], c.name);
       }
       return out;
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TaxType } from '../../../tax/domain/tax_type';
-import { ExpiryStatus, Product, StockStatus, expiryStatus } from './product';
+import { ExpiryStatus, PRODUCT_FIELDS, Product, StockStatus, expiryStatus } from './product';
 
 const base = new Product({
   clientRef: '42',
@@ -48,6 +48,51 @@ describe('expiry as the shelf sees it', () => {
     ['31 days ahead', days(31), null],
   ])('%s', (_name, date, expected) => {
     expect(expiryStatus(date, now)).toBe(expected);
+  });
+});
+
+describe('making a product', () => {
+  it('keeps every field it is given, in the order of the fields, and nothing else', () => {
+    const given: Record<string, unknown> = {
+      ...base.toJson(),
+      description: 'Chocolate malt drink',
+      sku: 'MILO-400',
+      barcode: '6001234000017',
+      isDeleted: true,
+      requiresExpiryDate: true,
+      taxType: TaxType.exempt,
+      createdAt: base.createdAt,
+      expiryDate: new Date('2026-09-01T00:00:00Z'),
+    };
+    const product = new Product(given as never);
+    expect(Object.keys(product)).toEqual([...PRODUCT_FIELDS]);
+    for (const field of PRODUCT_FIELDS) expect([field, product[field]]).toEqual([field, given[field]]);
+    expect(Object.isFrozen(product)).toBe(true);
+  });
+
+  it('fields not given are null, the two flags false', () => {
+    const bare = new Product({
+      clientRef: 'c1',
+      name: 'Bread',
+      unit: 'Loaf',
+      costPriceGhs: 0,
+      priceGhs: 1000,
+      taxType: TaxType.taxable,
+      currentStock: 3,
+      lowStockThreshold: 1,
+      categoryId: 'Bakery',
+      createdAt: base.createdAt,
+    });
+    expect([
+      bare.id,
+      bare.description,
+      bare.sku,
+      bare.barcode,
+      bare.category,
+      bare.imagePath,
+      bare.expiryDate,
+    ]).toEqual([null, null, null, null, null, null, null]);
+    expect([bare.isDeleted, bare.requiresExpiryDate]).toEqual([false, false]);
   });
 });
 

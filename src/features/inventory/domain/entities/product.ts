@@ -103,10 +103,29 @@ export class Product implements ProductFields {
   readonly expiryDate!: Date | null;
 
   constructor(init: ProductInit) {
-    const self = this as unknown as Record<string, unknown>;
-    for (const field of PRODUCT_FIELDS) self[field] = (init as Partial<ProductFields>)[field] ?? null;
-    self.isDeleted = init.isDeleted ?? false;
-    self.requiresExpiryDate = init.requiresExpiryDate ?? false;
+    // Field by field rather than a loop over PRODUCT_FIELDS with computed names: a read of the
+    // product list makes 5,000 at once on the main thread, and the loop took several times longer.
+    const self = this as unknown as Record<keyof ProductFields, unknown>;
+    const given = init as Partial<ProductFields>;
+    self.clientRef = given.clientRef ?? null;
+    self.id = given.id ?? null;
+    self.name = given.name ?? null;
+    self.description = given.description ?? null;
+    self.unit = given.unit ?? null;
+    self.sku = given.sku ?? null;
+    self.barcode = given.barcode ?? null;
+    self.costPriceGhs = given.costPriceGhs ?? null;
+    self.priceGhs = given.priceGhs ?? null;
+    self.taxType = given.taxType ?? null;
+    self.currentStock = given.currentStock ?? null;
+    self.lowStockThreshold = given.lowStockThreshold ?? null;
+    self.categoryId = given.categoryId ?? null;
+    self.category = given.category ?? null;
+    self.imagePath = given.imagePath ?? null;
+    self.isDeleted = given.isDeleted ?? false;
+    self.createdAt = given.createdAt ?? null;
+    self.requiresExpiryDate = given.requiresExpiryDate ?? false;
+    self.expiryDate = given.expiryDate ?? null;
     Object.freeze(this);
   }
 
