@@ -15,7 +15,10 @@ type RouterInputs = typeof RouterInputsModule;
 import { createAppRouter } from './app_router';
 import { SCREEN_COMPONENTS } from './screen_components';
 import { markFirstScreenShown } from '../core/platform/after_first_screen';
-import { ProductRepositoryImpl } from '../features/inventory/data/product_repository_impl';
+import {
+  ProductRepositoryImpl,
+  productRepositoryProvider,
+} from '../features/inventory/data/product_repository_impl';
 
 const profile = vi.hoisted((): { atom: unknown } => ({ atom: null }));
 vi.mock('./router_inputs', async (original) => {
@@ -74,7 +77,7 @@ describe('the router', () => {
         loads.set(path, vi.spyOn(screen, 'preload').mockResolvedValue(undefined));
       }
       const readAhead = vi.spyOn(ProductRepositoryImpl.prototype, 'readAhead').mockReturnValue(undefined);
-      const { at } = await boot('/pos', async (f) => {
+      const { at, store } = await boot('/pos', async (f) => {
         await new AuthController(f.store, { pinHasher: hasher }).signIn('1234', username);
         f.tokenStore.resetPinChallenge();
       });
@@ -82,8 +85,11 @@ describe('the router', () => {
       markFirstScreenShown();
       for (const path of fetched) await vi.waitFor(() => expect(loads.get(path)).toHaveBeenCalled());
       for (const path of left) expect(loads.get(path) ?? vi.fn()).not.toHaveBeenCalled();
-      if (readsProducts) await vi.waitFor(() => expect(readAhead).toHaveBeenCalled());
-      else expect(readAhead).not.toHaveBeenCalled();
+      // This session's repository only: an earlier test's read ahead may still be on its way.
+      const readsOfThisSession = () =>
+        readAhead.mock.contexts.filter((repository) => repository === store.get(productRepositoryProvider));
+      if (readsProducts) await vi.waitFor(() => expect(readsOfThisSession()).toHaveLength(1));
+      else expect(readsOfThisSession()).toHaveLength(0);
       vi.restoreAllMocks();
     },
   );
