@@ -1,11 +1,15 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { RequestHandler } from 'express';
 import { VitePWA } from 'vite-plugin-pwa';
+import { chunkAreasGuard, chunkGroups } from './src/core/config/chunk_areas';
 import { contentSecurityPolicy } from './src/core/config/content_security_policy';
 import { ImageCacheUtils } from './src/core/utils/image_file_utils';
 import { muiWithoutCssVariables } from './src/theme/mui_without_css_variables';
+
+const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -72,12 +76,18 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // No source maps in what is served: they would hand out the whole source to anyone who asks.
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // A few files by area instead of one per screen and per shared piece (src/core/config/chunk_areas.ts).
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups(srcDir) } } },
+  },
   plugins: [
     react(),
     muiWithoutCssVariables(),
     devApi(),
     securityPolicy(mode),
+    chunkAreasGuard(srcDir),
     VitePWA({
       // A new version waits for a moment when nothing is lost (src/core/platform/app_update.ts).
       registerType: 'prompt',
