@@ -8,9 +8,9 @@ import type { Plugin } from 'vite';
 // PIN screen waited, and Vite's preload helper put one `<link rel="modulepreload">` into the page
 // for each file each `import()` needs (about 3.4 ms of main thread apiece on a phone four times
 // slower than a desktop), and the browser kept a module record and a fetch for each. The road a
-// shop takes after its PIN (the shop's frame, its home, the till, the inventory, the sync engine
-// and the data layer under them) is now one file; the other tabs of the bar, which the frame
-// loads once the till is up, are one more; the cart, payment and receipt one more.
+// shop takes after its PIN is now two files (the data layer with the sync engine; the shop's
+// frame, home, till and inventory); the other tabs of the bar, which the frame loads once the
+// till is up, are one more; the cart, payment and receipt one more.
 //
 // Three rules keep the grouping sound:
 // - The entry (the sign-in and PIN pages) keeps exactly its modules: they are captured first, so
@@ -50,20 +50,29 @@ export interface ChunkArea {
 /** In order of precedence: a module two areas import goes to the first. */
 export const CHUNK_AREAS: readonly ChunkArea[] = [
   {
-    // Fetched while the PIN screen waits (the router's and the start-up's preloads) and run from
-    // the last digit to the till's first tap, and the inventory tab on the same road.
+    // What the start-up fetches once the PIN screen is up (the HTTP client, the profile's
+    // repository, the sync engine) and the data layer under the shop's screens: no drawing.
+    name: 'data',
+    roots: [
+      'core/network/api_client.ts',
+      'features/profile/data/msme_profile_repository_impl.ts',
+      'features/profile/data/msme_profile_local_datasource.ts',
+      'core/sync/sync_engine.ts',
+      'features/inventory/data/product_repository_impl.ts',
+    ],
+  },
+  {
+    // The screens the router fetches while the PIN screen waits and the user meets from the last
+    // digit to the till's first tap (the shop's frame, its home, the till), the inventory tab on
+    // the same road, and the snack bar they show notices in. Apart from the data so that neither
+    // file's first run is one long task of both while the PIN is typed.
     name: 'shop',
     roots: [
       'features/shell/presentation/app_shell_route.tsx',
       'features/home/presentation/home_page.tsx',
       'features/sales/presentation/sale_product_list_page.tsx',
       'features/inventory/presentation/inventory_page.tsx',
-      'features/inventory/data/product_repository_impl.ts',
-      'features/profile/data/msme_profile_repository_impl.ts',
-      'features/profile/data/msme_profile_local_datasource.ts',
-      'core/network/api_client.ts',
       'core/widgets/snack_bar_view.tsx',
-      'core/sync/sync_engine.ts',
     ],
   },
   {
