@@ -121,6 +121,9 @@ test.describe('accessibility of the first screens', () => {
     '#f59e0b on #fef5e7', // the strip: syncing
     '#9e9e9e on #ffffff', // unselected tabs, hints
     '#8c9196 on #ffffff', // field hints
+    '#d1880b on #fef5e7', // the till's amber stock band ("2 left")
+    '#ffffff on #1f9143', // the till's cart bar: the amount
+    '#e9f4ec on #1f9143', // the till's cart bar: "Total amount" (white at 0.9)
   ]);
 
   function themePair(message: string): boolean {
@@ -145,7 +148,9 @@ test.describe('accessibility of the first screens', () => {
       );
   }
 
-  test('sign-in, PIN, home, menu and profile have no serious or critical finding', async ({ page }) => {
+  test('sign-in, PIN, home, the till, menu and profile have no serious or critical finding', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
     expect(await seriousViolations(page), 'sign-in').toEqual([]);
@@ -163,6 +168,13 @@ test.describe('accessibility of the first screens', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     expect(await seriousViolations(page), 'home').toEqual([]);
+
+    await page.getByRole('tab', { name: 'POS' }).click();
+    await expect(page.getByTestId('pos-count-line')).not.toHaveText('All products (0)', { timeout: 15_000 });
+    await page.getByRole('textbox', { name: 'Search...' }).fill('Milo');
+    await page.getByRole('group', { name: 'Milo 1kg', exact: true }).click();
+    await expect(page.getByTestId('pos-cart-bar')).toBeVisible();
+    expect(await seriousViolations(page), 'POS').toEqual([]);
 
     await page.getByRole('tab', { name: 'Menu' }).click();
     await expect(page).toHaveURL(/\/more$/);

@@ -1,10 +1,9 @@
-import { memo, useCallback, useLayoutEffect, useRef, type ChangeEvent, type CSSProperties } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import { styled } from '@mui/material/styles';
-import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
-import Search from '@mui/icons-material/Search';
+import { memo, useCallback, useLayoutEffect, useRef, type ChangeEvent } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { FieldLook } from './field_look';
+import { plainButtonReset } from './plain_button_look';
+import { PlainIcon, PlainIcons } from './plain_icon';
+import { styleRules } from './style_sheet';
 
 // The search field of the inventory list and the selling grid. It is typed into over thousands
 // of products on cheap phones, so a keystroke must cost the browser's own edit and nothing more:
@@ -24,31 +23,37 @@ const TEXT_SIZE = 16;
 const LINE_HEIGHT = 1.5;
 // The field's own height: its padding, its border and one line of text (the scan button is 48).
 const ROW_HEIGHT = 2 * FieldLook.paddingY + 2 + TEXT_SIZE * LINE_HEIGHT;
-// Every keystroke makes the browser lay the edited box out again before anything else runs; with
-// the row's size fixed and its layout and paint contained, that layout stays inside the row (some
-// ten objects) instead of starting from the page's root (about two hundred on the inventory tab).
-const ROW: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  width: '100%',
-  height: ROW_HEIGHT,
-  contain: 'strict',
-};
-
-const Field = styled('label')({
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  boxSizing: 'border-box',
-  backgroundColor: FieldLook.fill,
-  border: `1px solid ${FieldLook.borderColor}`,
-  borderRadius: FieldLook.radius,
-  padding: `${FieldLook.paddingY}px ${FieldLook.paddingX}px ${FieldLook.paddingY}px 0`,
-  cursor: 'text',
-  '& input': {
+// The row is drawn in the first render of the till (inside the tap on the POS tab) and of the
+// inventory: plain elements whose look is the rules below, written as CSS text when the code
+// loads, where the toolkit's styled field, ripple button and icons each computed and inserted a
+// style of their own there. A press shades the scan button instead of the ripple.
+const SEARCH_ROW = styleRules('product-search', {
+  // Every keystroke makes the browser lay the edited box out again before anything else runs; with
+  // the row's size fixed and its layout and paint contained, that layout stays inside the row (some
+  // ten objects) instead of starting from the page's root (about two hundred on the inventory tab).
+  '&': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    width: '100%',
+    height: ROW_HEIGHT,
+    contain: 'strict',
+  },
+  '& .search-field': {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    boxSizing: 'border-box',
+    backgroundColor: FieldLook.fill,
+    border: `1px solid ${FieldLook.borderColor}`,
+    borderRadius: FieldLook.radius,
+    padding: `${FieldLook.paddingY}px ${FieldLook.paddingX}px ${FieldLook.paddingY}px 0`,
+    cursor: 'text',
+  },
+  '& .search-field > svg': { width: 24, height: 24, flexShrink: 0, marginLeft: 16, fill: '#4A6278' },
+  '& .search-field input': {
     flex: 1,
     minWidth: 0,
     border: 0,
@@ -61,11 +66,28 @@ const Field = styled('label')({
     lineHeight: LINE_HEIGHT,
     color: FieldLook.valueColor,
   },
-  '& input::placeholder': { color: FieldLook.hintColor, opacity: 1 },
-  '& input::-webkit-search-cancel-button': { display: 'none' },
+  '& .search-field input::placeholder': { color: FieldLook.hintColor, opacity: 1 },
+  '& .search-field input::-webkit-search-cancel-button': { display: 'none' },
+  '& .search-scan': {
+    ...plainButtonReset,
+    width: 48,
+    height: 48,
+    flexShrink: 0,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    verticalAlign: 'middle',
+    backgroundColor: '#FFFFFF',
+    border: '1px solid #D5DADB',
+    borderRadius: 8,
+  },
+  '& .search-scan:active': { backgroundColor: '#EEF1F3' },
+  '& .search-scan:focus-visible': { outline: '2px solid #001A66', outlineOffset: -2 },
+  '& .search-scan > svg': { width: 24, height: 24, flexShrink: 0, fill: '#4A6278' },
 });
 
-const SEARCH_ICON = <Search aria-hidden sx={{ color: '#4A6278', ml: '16px' }} />;
+const SEARCH_ICON = <PlainIcon paths={PlainIcons.search} />;
+const SCAN_ICON = <PlainIcon paths={PlainIcons.scanCode} />;
 
 /** The box itself: rendered once, then left to the browser. */
 const SearchInput = memo(function SearchInput({
@@ -80,7 +102,7 @@ const SearchInput = memo(function SearchInput({
   onInput: (event: ChangeEvent<HTMLInputElement>) => void;
 }) {
   return (
-    <Field>
+    <label className="search-field">
       {SEARCH_ICON}
       <input
         ref={inputRef}
@@ -95,26 +117,15 @@ const SearchInput = memo(function SearchInput({
         aria-label={label}
         onChange={onInput}
       />
-    </Field>
+    </label>
   );
 });
 
 const ScanButton = memo(function ScanButton({ onScan, label }: { onScan: () => void; label: string }) {
   return (
-    <ButtonBase
-      onClick={onScan}
-      aria-label={label}
-      sx={{
-        width: 48,
-        height: 48,
-        flexShrink: 0,
-        backgroundColor: '#FFFFFF',
-        border: '1px solid #D5DADB',
-        borderRadius: '8px',
-      }}
-    >
-      <QrCodeScanner aria-hidden sx={{ width: 24, height: 24, color: '#4A6278' }} />
-    </ButtonBase>
+    <button type="button" className="search-scan" onClick={onScan} aria-label={label}>
+      {SCAN_ICON}
+    </button>
   );
 });
 
@@ -139,7 +150,7 @@ export function ProductSearchBar({ value, onChanged, onScan, hint }: ProductSear
   );
   const onScanTap = useCallback(() => scan.current(), []);
   return (
-    <div style={ROW}>
+    <div className={SEARCH_ROW}>
       <SearchInput inputRef={input} hint={hint} label={hint ?? l10n.productSearchLabel} onInput={onInput} />
       <ScanButton onScan={onScanTap} label={l10n.productSearchScan} />
     </div>

@@ -80,4 +80,16 @@ describe('looks written as class rules', () => {
         '@keyframes test-spinner-turn{from{transform:rotate(0deg)}50%{stroke-dashoffset:-15}}',
     );
   });
+
+  it('rules for a landscape or wide screen are written under their condition, for the same root', () => {
+    const before = document.head.textContent?.length ?? 0;
+    styleRules('test-bar', {
+      '&': { minHeight: 56 },
+      '@media (orientation: landscape)': { '&': { minHeight: 48 }, '& .title': { fontSize: 16 } },
+    });
+    expect(document.head.textContent?.slice(before)).toBe(
+      '.test-bar{min-height:56px}\n' +
+        '@media (orientation: landscape){.test-bar{min-height:48px}.test-bar .title{font-size:16px}}',
+    );
+  });
 });

@@ -59,29 +59,39 @@ export function styleClasses<K extends string>(
 /** The frames of an animation, by their offsets ("from", "50%", "to"). */
 export type KeyframesLook = Readonly<Record<string, CSSProperties>>;
 
+/** Rules that hold under a media condition, by their selectors ("&", "& .key"). */
+export type MediaLook = Readonly<Record<string, CSSProperties>>;
+
 /**
  * The look of one component as rules under one class, `name`: each selector names the root as
  * `&` ("& .key:active"), as the toolkit's styled roots write it; a key "@keyframes <name>" holds
- * the frames of an animation the rules use (its name is the page's, so make it the component's).
+ * the frames of an animation the rules use (its name is the page's, so make it the component's);
+ * a key "@media <condition>" holds rules, by the same selectors, that apply under that condition
+ * (a landscape screen, a wide one).
  * Written to the page's one sheet the first time `name` is asked for; the browser reads the text
  * itself, where a styled root's rules were serialised, parsed and inserted one by one by script
  * at every start of the app.
  */
 export function styleRules(
   name: string,
-  rules: Readonly<Record<string, CSSProperties | KeyframesLook>>,
+  rules: Readonly<Record<string, CSSProperties | KeyframesLook | MediaLook>>,
 ): string {
   if (written.has(name)) return name;
+  const rule = (selector: string, style: CSSProperties) =>
+    ruleText(selector.replaceAll('&', `.${name}`), style);
+  const nested = (look: KeyframesLook | MediaLook, each: (key: string, style: CSSProperties) => string) =>
+    Object.entries(look)
+      .map(([key, style]) => each(key, style))
+      .join('');
   styleText(
     name,
     Object.entries(rules)
-      .map(([selector, style]) =>
-        selector.startsWith('@keyframes')
-          ? `${selector}{${Object.entries(style as KeyframesLook)
-              .map(([frame, look]) => ruleText(frame, look))
-              .join('')}}`
-          : ruleText(selector.replaceAll('&', `.${name}`), style),
-      )
+      .map(([selector, style]) => {
+        if (selector.startsWith('@keyframes'))
+          return `${selector}{${nested(style as KeyframesLook, ruleText)}}`;
+        if (selector.startsWith('@media')) return `${selector}{${nested(style as MediaLook, rule)}}`;
+        return rule(selector, style);
+      })
       .join('\n'),
   );
   return name;

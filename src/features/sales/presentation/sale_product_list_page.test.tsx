@@ -51,8 +51,17 @@ async function openPos(rows: ProductsTableInsert[], options: { codes?: string[];
     </AppLocalizationsProvider>,
   );
   await screen.findByTestId('pos-count-line');
+  await effectsOfTheGridsFirstRender();
   return { ...fixture, router, camera };
 }
+
+/**
+ * The grid appears in a render that ends the cart's load, outside any event; React runs that
+ * render's effects (where each tile and the bar start to follow the cart) in a task of its own,
+ * which can come after the test's next line on a busy machine. A tap before them would be shown
+ * only once they ran, so the synchronous checks after a tap wait for them first.
+ */
+const effectsOfTheGridsFirstRender = () => new Promise((resolve) => setImmediate(resolve));
 
 const tile = (name: string) => screen.getByRole('group', { name });
 const tap = (name: string) => fireEvent.click(tile(name));

@@ -1,22 +1,13 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import FilterList from '@mui/icons-material/FilterList';
-import Lock from '@mui/icons-material/Lock';
-import SearchOff from '@mui/icons-material/SearchOff';
-import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useUnsavedWork } from '../../../core/platform/unsaved_work';
 import { invalidate } from '../../../core/providers/invalidate';
 import { GhanaDateUtils } from '../../../core/utils/date_utils';
 import { AppButton } from '../../../core/widgets/app_button';
+import { PlainIcon, PlainIcons } from '../../../core/widgets/plain_icon';
+import { PlainSpinner } from '../../../core/widgets/plain_spinner';
+import { PlainTooltip } from '../../../core/widgets/plain_tooltip';
 import { ProductSearchBar } from '../../../core/widgets/product_search_bar';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { rootScaffoldMessengerKey } from '../../../core/widgets/root_scaffold_messenger';
@@ -46,6 +37,7 @@ import {
 } from './cart_selections';
 import { CartBarAmount, CartBarBadge, PosCartBar } from './widgets/pos_cart_bar';
 import { PosCategorySheet } from './widgets/pos_category_sheet';
+import { posPageClass } from './widgets/pos_page_root';
 import { SaleProductGridTile } from './widgets/sale_product_grid_tile';
 import { VirtualProductGrid } from './widgets/virtual_product_grid';
 
@@ -54,25 +46,23 @@ const CLOSED_DAY_SUMMARY = { to: AppRoutes.endOfDayClosed, search: { summary: 't
 const PosAppBar = memo(function PosAppBar({ onFilter }: { onFilter?: () => void }) {
   const l10n = useAppLocalizations();
   return (
-    <AppBar position="static" elevation={0}>
-      <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
-          {l10n.salePosTitle}
-        </Typography>
+    <header className="pos-bar">
+      <div className="pos-toolbar">
+        <h1 className="pos-title">{l10n.salePosTitle}</h1>
         {onFilter ? (
-          <Tooltip title={l10n.saleFilterByCategory}>
-            <IconButton
-              color="inherit"
+          <PlainTooltip title={l10n.saleFilterByCategory} className="pos-filter">
+            <button
+              type="button"
+              className="pos-filter-button"
               aria-label={l10n.saleFilterByCategory}
               onClick={onFilter}
-              sx={{ position: 'absolute', right: 8 }}
             >
-              <FilterList />
-            </IconButton>
-          </Tooltip>
+              <PlainIcon paths={PlainIcons.filter} />
+            </button>
+          </PlainTooltip>
         ) : null}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 });
 
@@ -90,15 +80,12 @@ const PosSearchArea = memo(function PosSearchArea({
 }) {
   const l10n = useAppLocalizations();
   return (
-    <Box sx={{ px: '16px', pt: '12px' }}>
+    <div className="pos-search">
       <ProductSearchBar value={search} hint={l10n.saleSearchHint} onChanged={onChanged} onScan={onScan} />
-      <Typography
-        data-testid="pos-count-line"
-        sx={{ mt: '12px', fontSize: 14, fontWeight: 600, color: '#4A6278' }}
-      >
+      <p data-testid="pos-count-line" className="pos-count">
         {countLine}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 });
 
@@ -112,57 +99,28 @@ function PosEmptyState({
   const l10n = useAppLocalizations();
   // Blanks count as a search here, as typed.
   const filtering = state.selectedCategoryId !== ALL_CATEGORY_ID || state.searchQuery !== '';
-  const Icon = filtering ? SearchOff : StorefrontOutlined;
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+    <div className="pos-empty">
       <PullToRefresh onRefresh={onRefresh} label={l10n.commonLoading}>
-        <Box
-          sx={{
-            minHeight: '60vh',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: '12px',
-            px: '24px',
-          }}
-        >
-          <Icon sx={{ fontSize: 56, color: '#9E9E9E' }} aria-hidden />
-          <Typography sx={{ color: '#4A6278', textAlign: 'center' }}>
-            {filtering ? l10n.saleNoMatch : l10n.saleNoProducts}
-          </Typography>
-        </Box>
+        <div className="pos-empty-content">
+          <PlainIcon paths={filtering ? PlainIcons.searchOff : PlainIcons.storefront} />
+          <p className="pos-empty-text">{filtering ? l10n.saleNoMatch : l10n.saleNoProducts}</p>
+        </div>
       </PullToRefresh>
-    </Box>
+    </div>
   );
 }
 
 function ClosedDayBanner({ onTap }: { onTap: () => void }) {
   const l10n = useAppLocalizations();
   return (
-    <ButtonBase
-      data-testid="closed-day-banner"
-      onClick={onTap}
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '10px',
-        px: '16px',
-        py: '12px',
-        backgroundColor: '#B91C1C',
-        color: '#FFFFFF',
-        textAlign: 'left',
-        width: '100%',
-      }}
-    >
-      <Lock sx={{ fontSize: 20, mt: '2px' }} aria-hidden />
-      <Box>
-        <Typography sx={{ fontSize: 13 }}>{l10n.saleDayClosedBanner}</Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, textDecoration: 'underline', mt: '4px' }}>
-          {l10n.saleViewSummary}
-        </Typography>
-      </Box>
-    </ButtonBase>
+    <button type="button" data-testid="closed-day-banner" className="pos-closed" onClick={onTap}>
+      <PlainIcon paths={PlainIcons.lock} />
+      <span>
+        <p className="pos-closed-text">{l10n.saleDayClosedBanner}</p>
+        <p className="pos-closed-link">{l10n.saleViewSummary}</p>
+      </span>
+    </button>
   );
 }
 
@@ -200,6 +158,8 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
   const closed = lock !== null && lock.tradingDayDate === GhanaDateUtils.todayTradingDayString();
   const [search, setSearch] = useState('');
   const [categoriesOpen, setCategoriesOpen] = useState(false);
+  // The sheet is built the first time it is asked for, then kept (it slides away when closed).
+  const [categoriesAsked, setCategoriesAsked] = useState(false);
   const { scan, sheet: scannerSheet } = useBarcodeScannerSheet(scannerFactory);
   const { open: openMovementSheet, sheet: movementSheet } = useRecordMovementSheet();
 
@@ -233,7 +193,10 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
     },
     [controller, l10n, store, openMovementSheet],
   );
-  const openCategories = useCallback(() => setCategoriesOpen(true), []);
+  const openCategories = useCallback(() => {
+    setCategoriesAsked(true);
+    setCategoriesOpen(true);
+  }, []);
   const closeCategories = useCallback(() => setCategoriesOpen(false), []);
   const selectCategory = useCallback(
     (id: string) => {
@@ -284,20 +247,11 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
 
   if (view.status !== 'data') {
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F2F5F8' }}>
+      <div className={posPageClass}>
         <PosAppBar />
         {view.status === 'error' ? (
-          <Box
-            sx={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: '16px',
-            }}
-          >
-            <Typography>{l10n.saleLoadFailed}</Typography>
+          <div className="pos-failed">
+            <p className="pos-failed-text">{l10n.saleLoadFailed}</p>
             <AppButton
               label={l10n.commonRetry}
               variant="outlined"
@@ -305,13 +259,13 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
               fullWidth={false}
               onPressed={() => invalidate(store, saleProductListControllerProvider)}
             />
-          </Box>
+          </div>
         ) : (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label={l10n.commonLoading} />
-          </Box>
+          <div className="pos-wait">
+            <PlainSpinner label={l10n.commonLoading} />
+          </div>
         )}
-      </Box>
+      </div>
     );
   }
 
@@ -323,11 +277,11 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
       : l10n.saleCategoryCount(selectedCategory?.name ?? view.selectedCategoryId, shown.length);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#F2F5F8' }}>
+    <div className={posPageClass}>
       <PosAppBar onFilter={openCategories} />
       {closed ? <ClosedDayBanner onTap={() => void navigate(CLOSED_DAY_SUMMARY)} /> : null}
       <PosSearchArea search={search} countLine={countLine} onChanged={onSearchChanged} onScan={onScan} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <div className="pos-body">
         {shown.length > 0 ? (
           <VirtualProductGrid
             items={shown}
@@ -339,19 +293,21 @@ export function SaleProductListPage({ scannerFactory }: { scannerFactory?: () =>
         ) : (
           <PosEmptyState state={view} onRefresh={refresh} />
         )}
-      </Box>
+      </div>
       <CartBarArea closed={closed} onOpen={openCart} />
       <StockMessage onShown={clearStockError} />
       {scannerSheet}
       {movementSheet}
-      <PosCategorySheet
-        open={categoriesOpen}
-        categories={view.categories}
-        selectedId={view.selectedCategoryId}
-        onClose={closeCategories}
-        onSelect={selectCategory}
-      />
-    </Box>
+      {categoriesAsked ? (
+        <PosCategorySheet
+          open={categoriesOpen}
+          categories={view.categories}
+          selectedId={view.selectedCategoryId}
+          onClose={closeCategories}
+          onSelect={selectCategory}
+        />
+      ) : null}
+    </div>
   );
 }
 

@@ -125,30 +125,7 @@ export const homePageClass = styleRules('home-page', {
   '& .home-recent-note': { padding: 16, textAlign: 'center' },
   '& .home-recent-note.is-empty': { color: AppColors.onSurfaceVariant },
   '& .home-recent-wait': { display: 'flex', justifyContent: 'center', padding: 24 },
-  '& .home-spinner': {
-    display: 'block',
-    width: 28,
-    height: 28,
-    color: AppColors.primary,
-    animation: 'home-spinner-turn 1.4s linear infinite',
-  },
-  '& .home-spinner circle': {
-    fill: 'none',
-    stroke: 'currentColor',
-    strokeWidth: 3.6,
-    strokeDasharray: '80px, 200px',
-    strokeDashoffset: 0,
-    animation: 'home-spinner-dash 1.4s ease-in-out infinite',
-  },
-  '@keyframes home-spinner-turn': {
-    from: { transform: 'rotate(0deg)' },
-    to: { transform: 'rotate(360deg)' },
-  },
-  '@keyframes home-spinner-dash': {
-    '0%': { strokeDasharray: '1px, 200px', strokeDashoffset: 0 },
-    '50%': { strokeDasharray: '100px, 200px', strokeDashoffset: -15 },
-    '100%': { strokeDasharray: '1px, 200px', strokeDashoffset: -126 },
-  },
+  '& .home-spinner': { width: 28, height: 28, color: AppColors.primary },
   '& .home-sale': {
     ...plainButtonReset,
     display: 'block',

@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { useAtomValue } from 'jotai';
 import { DateTimeX } from '../../../../core/utils/date_utils';
 import { formatGhc } from '../../../../core/utils/formatters';
+import { PlainSpinner } from '../../../../core/widgets/plain_spinner';
 import { TransactionStatusBadge } from '../../../../core/widgets/transaction_status_badge';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { TransactionEntity } from '../../../transactions/domain/transaction_entity';
@@ -39,14 +40,7 @@ export function RecentTransactions({
   if (recent.status === 'loading') {
     body = (
       <div className="home-recent-wait">
-        <svg
-          viewBox="22 22 44 44"
-          role="progressbar"
-          aria-label={l10n.commonLoading}
-          className="home-spinner"
-        >
-          <circle cx="44" cy="44" r="20.2" />
-        </svg>
+        <PlainSpinner label={l10n.commonLoading} className="home-spinner" />
       </div>
     );
   } else if (recent.status === 'error') {

@@ -401,11 +401,18 @@ export function useBarcodeScannerSheet(scannerFactory?: () => CameraScanner) {
     onLookup?: BarcodeLookup | undefined;
     resolve: (code: string | null) => void;
   } | null>(null);
+  // The sheet is built the first time a scan is asked for, then kept (it slides away when done): a
+  // closed sheet still computed and inserted its styles at every render of the till and the list.
+  const [asked, setAsked] = useState(false);
   const scan = useCallback(
-    (onLookup?: BarcodeLookup) => new Promise<string | null>((resolve) => setRequest({ onLookup, resolve })),
+    (onLookup?: BarcodeLookup) =>
+      new Promise<string | null>((resolve) => {
+        setAsked(true);
+        setRequest({ onLookup, resolve });
+      }),
     [],
   );
-  const sheet = (
+  const sheet = asked ? (
     <BarcodeScannerSheet
       open={request !== null}
       onLookup={request?.onLookup}
@@ -415,6 +422,6 @@ export function useBarcodeScannerSheet(scannerFactory?: () => CameraScanner) {
         setRequest(null);
       }}
     />
-  );
+  ) : null;
   return { scan, sheet };
 }

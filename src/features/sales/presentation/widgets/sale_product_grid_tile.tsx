@@ -1,54 +1,132 @@
-import { memo, useEffect, useState, type CSSProperties } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import Add from '@mui/icons-material/Add';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
-import Remove from '@mui/icons-material/Remove';
+import { memo, useEffect, useState } from 'react';
 import { formatGhc } from '../../../../core/utils/formatters';
+import { PlainIcon, PlainIcons } from '../../../../core/widgets/plain_icon';
+import { PlainSpinner } from '../../../../core/widgets/plain_spinner';
+import { styleRules } from '../../../../core/widgets/style_sheet';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { SaleProduct } from '../../domain/entities/sale_product';
 
 // One product on the till. Memoised on its props: a tap changes the quantity of one tile, so
 // only that tile renders again, whatever the size of the catalogue.
+//
+// Every part of a tile is a plain element whose look is a class rule below, written into the page
+// as CSS text when the till's code loads (while the PIN screen waits). The grid's first render, in
+// the tap on the POS tab, draws a screenful of tiles: their toolkit icons and spinners each
+// computed and inserted a style, and their inline styles were set property by property on every
+// element; a tap now changes a class name and a number.
 
 const GREEN = '#1F9143';
 const GREY = '#9E9E9E';
+const INK = '#0D1B2A';
 
-function stockColours(product: SaleProduct): { text: string; band: string } {
-  if (product.isOutOfStock) return { text: '#B91C1C', band: '#FCE9E9' };
-  if (product.currentStock > 5) return { text: GREEN, band: '#EAFBF2' };
-  // 1 to 5, and a stock sold below zero.
-  return { text: '#D1880B', band: '#FEF5E7' };
+export const posTileClass = styleRules('pos-tile', {
+  '&': {
+    height: '100%',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    overflow: 'hidden',
+    userSelect: 'none',
+    fontFamily: 'inherit',
+    cursor: 'default',
+    border: '1px solid #E5E9ED',
+  },
+  '&.takes-taps': { cursor: 'pointer' },
+  '&.in-cart': { border: `1.5px solid ${GREEN}` },
+
+  // The picture area: the picture over a placeholder (its icon, or a spinner while it loads).
+  '& .tile-picture': { position: 'relative', width: '100%', aspectRatio: '1 / 1', overflow: 'hidden' },
+  '& .tile-placeholder': {
+    position: 'absolute',
+    inset: 0,
+    backgroundColor: '#F2F5F8',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& .tile-placeholder > svg': { width: 36, height: 36, fill: GREY },
+  '& .tile-placeholder > .tile-spinner': { width: 18, height: 18, color: GREY },
+  '& .tile-picture > img': {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+  },
+
+  // The stock band: green above 5 left, amber from 1 to 5 (and a stock sold below zero), red when out.
+  '& .tile-band': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    padding: '0 10px',
+    height: 24,
+    backgroundColor: '#FEF5E7',
+    color: '#D1880B',
+  },
+  '& .tile-band.is-plenty': { backgroundColor: '#EAFBF2', color: GREEN },
+  '& .tile-band.is-out': { backgroundColor: '#FCE9E9', color: '#B91C1C' },
+  '& .tile-band-dot': { width: 6, height: 6, borderRadius: '50%', backgroundColor: 'currentColor' },
+  '& .tile-band-text': { fontSize: 12, fontWeight: 600 },
+
+  '& .tile-info': { padding: '8px 10px 10px', display: 'flex', flexDirection: 'column', gap: 2 },
+  '& .tile-name, & .tile-price': {
+    margin: 0,
+    fontSize: 14,
+    lineHeight: '20px',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .tile-name': { fontWeight: 600, color: INK },
+  '& .tile-price': { fontWeight: 700, color: GREEN },
+  '&.is-out .tile-name, &.is-out .tile-price': { color: GREY },
+
+  '& .tile-steppers': {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 6,
+  },
+  '& .tile-quantity': { fontSize: 15, fontWeight: 700 },
+  // The browser's own focus ring stays for keys; a press shades the button (there is no ripple).
+  '& .tile-step': {
+    width: 32,
+    height: 32,
+    margin: 0,
+    padding: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+    border: '1px solid #C0CDD8',
+    borderRadius: 6,
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '& .tile-step:enabled:active': { backgroundColor: 'rgba(13, 27, 42, 0.08)' },
+  '& .tile-step:disabled': { border: '1px solid #E0E0E0', cursor: 'default' },
+  '& .tile-step > svg': { width: 18, height: 18, flexShrink: 0, fill: INK },
+  '& .tile-step:disabled > svg': { fill: GREY },
+});
+
+function bandLook(product: SaleProduct): string {
+  if (product.isOutOfStock) return 'tile-band is-out';
+  if (product.currentStock > 5) return 'tile-band is-plenty';
+  return 'tile-band';
 }
 
-// The picture area is drawn for every tile that scrolls into view: plain elements with fixed
-// styles, not computed ones (MUI's sx is serialised again at every render of every tile).
-const PICTURE_FRAME: CSSProperties = {
-  position: 'relative',
-  width: '100%',
-  aspectRatio: '1 / 1',
-  overflow: 'hidden',
-};
-const PLACEHOLDER: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  backgroundColor: '#F2F5F8',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-const PICTURE: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-};
-const NO_PICTURE_ICON = <ImageOutlined style={{ color: GREY, fontSize: 36 }} aria-hidden />;
-const PICTURE_SPINNER = <CircularProgress size={18} sx={{ color: GREY }} />;
+// Made once: an element that is the same object is not rendered again when its tile is.
+const NO_PICTURE_ICON = <PlainIcon paths={PlainIcons.picture} />;
+const PICTURE_SPINNER = <PlainSpinner className="tile-spinner" />;
+const MINUS_ICON = <PlainIcon paths={PlainIcons.minus} />;
+const PLUS_ICON = <PlainIcon paths={PlainIcons.plus} />;
 
 function Placeholder({ loading }: { loading: boolean }) {
   return (
-    <div data-testid="product-image-placeholder" style={PLACEHOLDER}>
+    <div data-testid="product-image-placeholder" className="tile-placeholder">
       {loading ? PICTURE_SPINNER : NO_PICTURE_ICON}
     </div>
   );
@@ -63,7 +141,7 @@ const ProductImage = memo(function ProductImage({ imagePath, alt }: { imagePath:
   useEffect(() => setState('loading'), [imagePath]);
   const isUrl = imagePath.startsWith('http');
   return (
-    <div style={PICTURE_FRAME}>
+    <div className="tile-picture">
       {!isUrl || state !== 'shown' ? <Placeholder loading={isUrl && state === 'loading'} /> : null}
       {isUrl && state !== 'failed' ? (
         <img
@@ -73,36 +151,11 @@ const ProductImage = memo(function ProductImage({ imagePath, alt }: { imagePath:
           decoding="async"
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
-          style={PICTURE}
         />
       ) : null}
     </div>
   );
 });
-
-const STEPPER_BASE: CSSProperties = {
-  width: 32,
-  height: 32,
-  padding: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: 'transparent',
-  borderRadius: 6,
-};
-const STEPPER_ON: CSSProperties = { ...STEPPER_BASE, border: '1px solid #C0CDD8', cursor: 'pointer' };
-const STEPPER_OFF: CSSProperties = { ...STEPPER_BASE, border: '1px solid #E0E0E0', cursor: 'default' };
-// Made once: an icon element that is the same object is not rendered again when its tile is.
-const ICONS = {
-  minus: {
-    on: <Remove style={{ fontSize: 18, color: '#0D1B2A' }} />,
-    off: <Remove style={{ fontSize: 18, color: GREY }} />,
-  },
-  plus: {
-    on: <Add style={{ fontSize: 18, color: '#0D1B2A' }} />,
-    off: <Add style={{ fontSize: 18, color: GREY }} />,
-  },
-};
 
 function StepperButton({
   icon,
@@ -116,6 +169,7 @@ function StepperButton({
   return (
     <button
       type="button"
+      className="tile-step"
       aria-label={label}
       disabled={!onPressed}
       onClick={(e) => {
@@ -123,9 +177,8 @@ function StepperButton({
         e.stopPropagation();
         onPressed?.();
       }}
-      style={onPressed ? STEPPER_ON : STEPPER_OFF}
     >
-      {onPressed ? ICONS[icon].on : ICONS[icon].off}
+      {icon === 'minus' ? MINUS_ICON : PLUS_ICON}
     </button>
   );
 }
@@ -138,67 +191,12 @@ export interface SaleProductGridTileProps {
   readonly onDecrement?: ((product: SaleProduct, quantity: number) => void) | undefined;
 }
 
-// The tile's own parts are plain elements with fixed styles: the tapped tile renders again on
-// every tap, and computed styles (MUI's sx) cost several milliseconds a render on a cheap phone.
-const TILE_TEXT: CSSProperties = {
-  margin: 0,
-  fontSize: 14,
-  lineHeight: '20px',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
-const TILE_BASE: CSSProperties = {
-  height: '100%',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'column',
-  backgroundColor: '#FFFFFF',
-  borderRadius: 12,
-  overflow: 'hidden',
-  userSelect: 'none',
-  fontFamily: 'inherit',
-};
-const TILE_STYLES = [false, true].map((inCart) =>
-  [false, true].map((takesTaps): CSSProperties => ({
-    ...TILE_BASE,
-    cursor: takesTaps ? 'pointer' : 'default',
-    border: inCart ? `1.5px solid ${GREEN}` : '1px solid #E5E9ED',
-  })),
-);
-/** One style object per look, so a tap compares no style of an unchanged tile. */
-function tileStyle(inCart: boolean, takesTaps: boolean): CSSProperties {
-  return TILE_STYLES[inCart ? 1 : 0]![takesTaps ? 1 : 0]!;
-}
-const STEPPER_ROW: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  marginTop: 6,
-};
-const QUANTITY: CSSProperties = { fontSize: 15, fontWeight: 700 };
-
-const INFO: CSSProperties = { padding: '8px 10px 10px', display: 'flex', flexDirection: 'column', gap: 2 };
-
 // What follows the product alone, not the quantity: a tap leaves these as they are.
 const StockBand = memo(function StockBand({ product }: { product: SaleProduct }) {
-  const colours = stockColours(product);
   return (
-    <div
-      data-testid="stock-band"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '0 10px',
-        height: 24,
-        backgroundColor: colours.band,
-        color: colours.text,
-      }}
-    >
-      <span style={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: colours.text }} />
-      <span style={{ fontSize: 12, fontWeight: 600 }}>{product.stockLabel}</span>
+    <div data-testid="stock-band" className={bandLook(product)}>
+      <span className="tile-band-dot" />
+      <span className="tile-band-text">{product.stockLabel}</span>
     </div>
   );
 });
@@ -206,15 +204,25 @@ const StockBand = memo(function StockBand({ product }: { product: SaleProduct })
 const TileTexts = memo(function TileTexts({ product }: { product: SaleProduct }) {
   return (
     <>
-      <p style={{ ...TILE_TEXT, fontWeight: 600, color: product.isOutOfStock ? GREY : '#0D1B2A' }}>
-        {product.name}
-      </p>
-      <p style={{ ...TILE_TEXT, fontWeight: 700, color: product.isOutOfStock ? GREY : GREEN }}>
-        {formatGhc(product.pricePesewas)}
-      </p>
+      <p className="tile-name">{product.name}</p>
+      <p className="tile-price">{formatGhc(product.pricePesewas)}</p>
     </>
   );
 });
+
+/** One class name per look, made once. */
+const TILE_CLASSES = [false, true].map((inCart) =>
+  [false, true].map((takesTaps) =>
+    [false, true].map((out) =>
+      [posTileClass, inCart && 'in-cart', takesTaps && 'takes-taps', out && 'is-out']
+        .filter(Boolean)
+        .join(' '),
+    ),
+  ),
+);
+function tileClass(inCart: boolean, takesTaps: boolean, out: boolean): string {
+  return TILE_CLASSES[inCart ? 1 : 0]![takesTaps ? 1 : 0]![out ? 1 : 0]!;
+}
 
 export const SaleProductGridTile = memo(function SaleProductGridTile({
   product,
@@ -233,19 +241,19 @@ export const SaleProductGridTile = memo(function SaleProductGridTile({
       role="group"
       aria-label={product.name}
       onClick={increment}
-      style={tileStyle(inCart, increment !== undefined)}
+      className={tileClass(inCart, increment !== undefined, product.isOutOfStock)}
     >
       <ProductImage imagePath={product.imagePath} alt={product.name} />
       <StockBand product={product} />
-      <div style={INFO}>
+      <div className="tile-info">
         <TileTexts product={product} />
-        <div style={STEPPER_ROW}>
+        <div className="tile-steppers">
           <StepperButton
             icon="minus"
             label={l10n.saleDecrease(product.name)}
             onPressed={inCart && onDecrement ? () => onDecrement(product, quantity) : undefined}
           />
-          <span data-testid="tile-quantity" style={QUANTITY}>
+          <span data-testid="tile-quantity" className="tile-quantity">
             {quantity}
           </span>
           <StepperButton

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
+import { styleRules } from '../../../../core/widgets/style_sheet';
 import { useAfterFirstFrame } from '../../../../core/widgets/use_after_first_frame';
 
 // Two columns of tiles of one height, rendering only the rows in view (and a few around them):
@@ -14,6 +14,14 @@ const PADDING = 16;
 /** Everything of a tile but its square picture. */
 const TILE_BELOW_PICTURE = 122;
 const OVERSCAN_ROWS = 3;
+
+// Plain elements under one class, written as CSS text when the till's code loads: the grid is
+// drawn in the tap on the POS tab, where the toolkit's boxes serialised and inserted their styles.
+const GRID = styleRules('pos-grid', {
+  '&': { height: '100%', overflowY: 'auto', position: 'relative' },
+  '& .grid-rows': { position: 'relative' },
+  '& .grid-cell': { position: 'absolute' },
+});
 
 export interface VirtualProductGridProps<T> {
   readonly items: readonly T[];
@@ -76,13 +84,13 @@ export function VirtualProductGrid<T>({
     for (let column = 0; column < COLUMNS; column++) {
       const item = items[row * COLUMNS + column];
       if (item === undefined) break;
-      // Plain elements with inline styles: these are laid out again on every tap.
+      // Each cell's place is its own; the rest of its look is the class's.
       tiles.push(
         <div
           key={keyOf(item)}
           role="listitem"
+          className="grid-cell"
           style={{
-            position: 'absolute',
             top: PADDING + row * rowHeight,
             left: PADDING + column * (tileWidth + GAP),
             width: tileWidth,
@@ -96,19 +104,16 @@ export function VirtualProductGrid<T>({
   }
 
   return (
-    <Box
-      ref={scroller}
-      data-testid="sale-product-grid"
-      sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
-    >
+    <div ref={scroller} data-testid="sale-product-grid" className={GRID}>
       <PullToRefresh onRefresh={onRefresh} label={refreshLabel}>
-        <Box
+        <div
           role="list"
-          sx={{ position: 'relative', height: PADDING * 2 + rowCount * rowHeight - (rowCount ? GAP : 0) }}
+          className="grid-rows"
+          style={{ height: PADDING * 2 + rowCount * rowHeight - (rowCount ? GAP : 0) }}
         >
           {tiles}
-        </Box>
+        </div>
       </PullToRefresh>
-    </Box>
+    </div>
   );
 }
