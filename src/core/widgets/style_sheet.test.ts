@@ -92,4 +92,25 @@ describe('looks written as class rules', () => {
         '@media (orientation: landscape){.test-bar{min-height:48px}.test-bar .title{font-size:16px}}',
     );
   });
+
+  it("a component's looks written later leave those written before untouched, and still come before the toolkit's own rules", () => {
+    const styles = () => [...document.head.querySelectorAll('style')];
+    styleRules('test-first', { '&': { paddingLeft: 1 } });
+    const first = styles().find((element) => element.textContent?.includes('.test-first{'))!;
+    const firstText = first.textContent;
+    // The toolkit's styling engine adds its own element to the head in the meantime.
+    const toolkit = document.head.appendChild(document.createElement('style'));
+    toolkit.textContent = '.test-tie{color:rgb(1, 1, 1)}';
+    styleRules('test-tie', { '&': { color: 'rgb(2, 2, 2)', paddingLeft: 5 } });
+    // The browser reads the earlier text again only when it changes.
+    expect(first.textContent).toBe(firstText);
+    const ours = styles().find((element) => element.textContent?.includes('.test-tie{'))!;
+    expect(styles().indexOf(ours)).toBeLessThan(styles().indexOf(toolkit));
+    const el = document.createElement('div');
+    el.className = 'test-tie';
+    document.body.append(el);
+    // Same weight: the later rule wins, as when all of ours were in one element before the toolkit's.
+    expect(getComputedStyle(el).color).toBe('rgb(1, 1, 1)');
+    expect(getComputedStyle(el).paddingLeft).toBe('5px');
+  });
 });

@@ -104,11 +104,20 @@ export function styleText(name: string, text: string): void {
   write([text]);
 }
 
+// Each write is a style element of its own, placed right after the previous one: text added to
+// one element makes the browser parse that element's whole text again and treat every rule in it
+// as changed, so each component whose code loaded re-read the looks of all those before it (the
+// shop's frame and home, loading together in one file, did it in the task that runs that file).
+// Kept together where the first one went, the rules keep their order against the toolkit's own
+// style elements.
 function write(rules: readonly string[]): void {
   if (rules.length === 0 || typeof document === 'undefined') return;
-  sheet ??= document.head.appendChild(document.createElement('style'));
-  sheet.appendChild(document.createTextNode(rules.join('\n')));
+  const element = document.createElement('style');
+  element.textContent = rules.join('\n');
+  if (lastWritten?.isConnected) lastWritten.after(element);
+  else document.head.appendChild(element);
+  lastWritten = element;
 }
 
 const written = new Set<string>();
-let sheet: HTMLStyleElement | null = null;
+let lastWritten: HTMLStyleElement | null = null;
