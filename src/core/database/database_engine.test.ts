@@ -105,3 +105,36 @@ describe('statements on the engine', () => {
     ]);
   });
 });
+
+describe('rows read as JSON arrays made by SQLite', () => {
+  // The list reads of the tables ask SQLite for each row as one JSON array; what they read must be
+  // exactly what the same row gives value by value.
+  it.each([
+    [
+      'text with quotes, a backslash, a line break, a control character and non-Latin letters',
+      `'a"b\\c' || char(10, 1) || 'é😀 Ɔ'`,
+    ],
+    ['an empty text', `''`],
+    ['NULL', 'NULL'],
+    ['a whole number', '42'],
+    ['a negative whole number', '-7'],
+    ['the largest whole number a number holds exactly', '9007199254740991'],
+    ['a fraction that binary cannot hold exactly', '0.1 + 0.2'],
+    ['a fraction with many digits', '123456789.123456789'],
+    ['a very small fraction', '5e-324'],
+    ['a very large fraction', '1.7976931348623157e308'],
+    ['a fraction with nothing after the point', '5.0'],
+  ])('%s reads the same', async (_n, value) => {
+    const engine = new DatabaseEngine(loadSqliteModule);
+    await engine.handle({ type: 'open', storage: { kind: 'memory' } });
+    const read = async (sql: string, rowMode: 'array' | 'jsonArray') => {
+      const reply = await engine.handle({ type: 'execute', sql, params: [], rowMode });
+      if (!reply.ok) throw new Error(reply.error.message);
+      return reply.result!.rows;
+    };
+    const byValue = await read(`SELECT ${value}, 'next'`, 'array');
+    const byJson = await read(`SELECT json_array(${value}, 'next')`, 'jsonArray');
+    expect(byJson).toEqual(byValue);
+    expect(Object.is((byJson[0] as unknown[])[0], (byValue[0] as unknown[])[0])).toBe(true);
+  });
+});

@@ -4,6 +4,7 @@ import type {
   DatabaseResponse,
   DatabaseStorage,
   ExecuteResult,
+  RowMode,
   SerializedError,
 } from './database_protocol';
 
@@ -124,11 +125,7 @@ export class DatabaseEngine {
     return this.db;
   }
 
-  private execute(
-    sql: string,
-    params: readonly unknown[],
-    rowMode: 'array' | 'object' | 'none',
-  ): ExecuteResult {
+  private execute(sql: string, params: readonly unknown[], rowMode: RowMode): ExecuteResult {
     const db = this.requireDb();
     const capi = this.sqlite3!.capi;
     // The difference of the running total is exact for this statement (changes() would repeat the
@@ -146,6 +143,12 @@ export class DatabaseEngine {
         const names = rowMode === 'object' ? stmt.getColumnNames() : [];
         while (stmt.step()) {
           if (rowMode === 'none') continue;
+          if (rowMode === 'jsonArray') {
+            // One text per row instead of one per value: taking each text out of the engine's
+            // memory is what a read of thousands of rows spent most of its time on.
+            rows.push(JSON.parse(stmt.getString(0) ?? 'null'));
+            continue;
+          }
           const values = stmt.get([]);
           if (rowMode === 'array') {
             rows.push(values);

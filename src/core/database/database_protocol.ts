@@ -7,8 +7,12 @@ export type DatabaseStorage =
   /** A private in-memory database (Node: tests and benchmarks). */
   | { readonly kind: 'memory' };
 
-/** How result rows come back: arrays in column order, objects keyed by column name, or none. */
-export type RowMode = 'array' | 'object' | 'none';
+/**
+ * How result rows come back: arrays in column order, objects keyed by column name, or none.
+ * "jsonArray" is for a statement whose one column is each row's values made into a JSON array by
+ * SQLite (`SELECT json_array(a, b, …) FROM …`): the rows come back as those arrays.
+ */
+export type RowMode = 'array' | 'object' | 'jsonArray' | 'none';
 
 export type DatabaseRequest =
   | { readonly type: 'open'; readonly storage: DatabaseStorage }

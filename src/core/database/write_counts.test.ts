@@ -11,7 +11,10 @@ describe('which table a statement may write, read from its text', () => {
     ['UPDATE "products_table" SET "name" = ? WHERE "client_ref" = ?', 'products_table'],
     ['DELETE FROM "products_table"', 'products_table'],
     // the raw stock statements of a sale, a void, a movement and a transfer
-    ['UPDATE products_table SET current_stock = MAX(0, current_stock - ?) WHERE client_ref = ?', 'products_table'],
+    [
+      'UPDATE products_table SET current_stock = MAX(0, current_stock - ?) WHERE client_ref = ?',
+      'products_table',
+    ],
     ['  update products_table set current_stock = current_stock + ?', 'products_table'],
     ['INSERT OR REPLACE INTO tax_rates_cache (id) VALUES (1)', 'tax_rates_cache'],
     ['REPLACE INTO day_lock_table(msme_id) VALUES (?)', 'day_lock_table'],
@@ -75,7 +78,11 @@ describe('the write count of a table', () => {
           }),
         true,
       ],
-      ['a raw decrement', () => d.customStatement('UPDATE products_table SET current_stock = current_stock - 1'), true],
+      [
+        'a raw decrement',
+        () => d.customStatement('UPDATE products_table SET current_stock = current_stock - 1'),
+        true,
+      ],
       [
         'a decrement inside a transaction that rolls back',
         () =>
