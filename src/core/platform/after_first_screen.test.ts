@@ -106,19 +106,51 @@ describe('work after the first screen: one short piece per idle moment, in the o
     expect(asked).toHaveLength(1);
   });
 
-  it('on a page with only short idle moments a piece runs once the longest wait has passed since the queue last moved', async () => {
+  it('an idle callback called without a deadline (a test clock stands in for the browser) still runs the pieces, one each', async () => {
     const q = await freshQueue();
-    const work = vi.fn();
-    q.afterFirstScreen(work);
+    const ran: string[] = [];
+    q.afterFirstScreen(taking(0, ran, 'one'));
+    q.afterFirstScreen(taking(0, ran, 'two'));
+    q.markFirstScreenShown();
+    (asked.shift()!.run as (deadline?: IdleDeadline) => void)();
+    expect(ran).toEqual(['one']);
+    (asked.shift()!.run as (deadline?: IdleDeadline) => void)();
+    expect(ran).toEqual(['one', 'two']);
+  });
+
+  it('on a page whose idle moments are all short, pieces run one per moment once the longest has waited long enough', async () => {
+    const q = await freshQueue();
+    const ran: string[] = [];
+    q.afterFirstScreen(taking(0, ran, 'sync engine'), 'later');
+    q.afterFirstScreen(taking(0, ran, 'service worker'), 'last');
     q.markFirstScreenShown();
     expect(asked[0]!.timeout).toBe(q.LONGEST_IDLE_WAIT_MS);
     for (now = 0; now < q.LONGEST_IDLE_WAIT_MS; now += 1_000) idleMoment(2);
-    expect(work).not.toHaveBeenCalled();
-    // Asked again and again, the time-out still counts from the first screen, not from the ask.
+    expect(ran).toEqual([]);
+    // Asked again and again, the time-out still counts from the first screen, not from each ask.
     expect(asked[0]!.timeout).toBe(1_000);
     now = q.LONGEST_IDLE_WAIT_MS;
-    idleMoment(2);
-    expect(work).toHaveBeenCalledTimes(1);
+    idleMoment(0);
+    expect(ran).toEqual(['sync engine']);
+    // The next one has waited as long: it goes in the next moment, not a whole wait later.
+    now += 50;
+    idleMoment(0);
+    expect(ran).toEqual(['sync engine', 'service worker']);
+  });
+
+  it('a piece asked for late waits the longest wait from its own ask', async () => {
+    const q = await freshQueue();
+    const ran: string[] = [];
+    q.markFirstScreenShown();
+    now = 60_000;
+    q.afterFirstScreen(taking(0, ran, 'tab preload'), 'later');
+    expect(asked[0]!.timeout).toBe(q.LONGEST_IDLE_WAIT_MS);
+    now += 1_000;
+    idleMoment(0);
+    expect(ran).toEqual([]);
+    now += q.LONGEST_IDLE_WAIT_MS;
+    idleMoment(0);
+    expect(ran).toEqual(['tab preload']);
   });
 
   it('a cancelled piece never runs and takes no idle moment; a failing piece holds back none after it', async () => {

@@ -28,20 +28,30 @@ const NEED_RANK: Readonly<Record<IdleNeed, number>> = {
 
 /** An idle moment shorter than this is left alone: a piece would run into the next frame. */
 export const SHORTEST_IDLE_MS = 10;
-/** A piece that has found no idle moment for this long runs anyway (a page that is never idle). */
-export const LONGEST_IDLE_WAIT_MS = 10_000;
+/**
+ * A piece that has waited this long (since it was asked for, or since the first screen) runs in
+ * the next idle callback whatever its room: a page whose idle moments are all short (a test clock
+ * gives none at all) still starts its sync engine and registers its service worker.
+ */
+export const LONGEST_IDLE_WAIT_MS = 5_000;
 
 interface IdlePiece {
   readonly rank: number;
+  readonly askedAt: number;
   readonly work: () => void;
 }
 
 let shown = false;
 const queue: IdlePiece[] = [];
 let asked = false;
-// When the queue last moved (the first screen shown, a piece run): the longest wait counts from it,
-// not from each new ask, which a page with only short idle moments would make again and again.
-let movedAt = 0;
+let shownAt = 0;
+
+/** How long the queue's longest waiting piece has waited: from its ask, or from the first screen. */
+function longestWait(): number {
+  let oldest = Number.POSITIVE_INFINITY;
+  for (const piece of queue) oldest = Math.min(oldest, piece.askedAt);
+  return performance.now() - Math.max(oldest, shownAt);
+}
 
 function enqueue(piece: IdlePiece): void {
   // After every piece of the same or a more urgent need: ties keep the order they were asked in.
@@ -53,14 +63,15 @@ function enqueue(piece: IdlePiece): void {
 function askForIdleMoment(): void {
   if (asked || !shown || queue.length === 0) return;
   asked = true;
-  const left = Math.max(1, LONGEST_IDLE_WAIT_MS - (performance.now() - movedAt));
+  // Counted from the ask of the piece that has waited longest, not from this ask, which a page
+  // with only short idle moments makes again and again.
+  const left = Math.max(1, LONGEST_IDLE_WAIT_MS - longestWait());
   if (typeof window.requestIdleCallback === 'function')
     window.requestIdleCallback(runPieces, { timeout: left });
   else window.setTimeout(() => runPieces(null), 0);
 }
 
 function runPiece(piece: IdlePiece): void {
-  movedAt = performance.now();
   try {
     piece.work();
   } catch (error) {
@@ -71,16 +82,18 @@ function runPiece(piece: IdlePiece): void {
   }
 }
 
-function runPieces(deadline: IdleDeadline | null): void {
+function runPieces(deadline: IdleDeadline | null | undefined): void {
   asked = false;
-  if (deadline === null) {
-    // Without idle callbacks: one piece per turn of the event loop.
+  if (typeof deadline?.timeRemaining !== 'function') {
+    // Without idle callbacks, or called without a deadline (a test clock's stand-in): one piece
+    // per turn of the event loop.
     const piece = queue.shift();
     if (piece) runPiece(piece);
   } else {
-    // Waited too long for a moment with room: one piece now, whatever the moment.
-    const overdue = deadline.didTimeout || performance.now() - movedAt >= LONGEST_IDLE_WAIT_MS;
-    if (overdue && queue.length > 0) runPiece(queue.shift()!);
+    // A piece has waited too long for a moment with room: one piece now (the most urgent; the one
+    // that waited goes in its turn), whatever the moment.
+    const overdue = queue.length > 0 && (deadline.didTimeout || longestWait() >= LONGEST_IDLE_WAIT_MS);
+    if (overdue) runPiece(queue.shift()!);
     // Then as many as the moment has room for, each started only while it has: a piece runs
     // whole, so the one that ends the moment ends it late by its own length only.
     while (queue.length > 0 && deadline.timeRemaining() >= SHORTEST_IDLE_MS) runPiece(queue.shift()!);
@@ -93,7 +106,7 @@ function runPieces(deadline: IdleDeadline | null): void {
 export function markFirstScreenShown(): void {
   if (shown) return;
   shown = true;
-  movedAt = performance.now();
+  shownAt = performance.now();
   askForIdleMoment();
 }
 
@@ -110,6 +123,7 @@ export function afterFirstScreen(work: () => void, need: IdleNeed = 'soon'): () 
   let cancelled = false;
   const piece: IdlePiece = {
     rank: NEED_RANK[need],
+    askedAt: performance.now(),
     work: () => {
       if (!cancelled) work();
     },
