@@ -94,6 +94,8 @@ export const CHUNK_AREAS: readonly ChunkArea[] = [
 const ENTRY_PRIORITY = 100;
 
 const toPosix = (id: string) => id.split(path.sep).join('/');
+/** A module id as its file's path, without the query a plugin may add ("?worker"). */
+const fileOf = (id: string) => toPosix(id).split('?')[0]!;
 
 /** The package a module id belongs to ("@scope/name" or "name"), or null for the app's own code. */
 export function packageOf(id: string): string | null {
@@ -125,7 +127,7 @@ export function chunkGroups(srcDir: string, areas: readonly ChunkArea[] = CHUNK_
         priority: ENTRY_PRIORITY - 10 * (index + 1),
         // The roots are the test; their static imports come with them (the bundler's
         // `includeDependenciesRecursively`, on by default), less what a group above took.
-        test: (id: string) => roots.has(toPosix(id).split('?')[0]!),
+        test: (id: string) => roots.has(fileOf(id)),
       };
     }),
   ];
@@ -151,7 +153,7 @@ export function groupingFaults(
   const areaNames = new Set(areas.map((area) => area.name));
   for (const area of areas) {
     const files = chunks.filter((chunk) => chunk.name === area.name && !chunk.isEntry);
-    const held = new Set(files.flatMap((chunk) => chunk.moduleIds.map((id) => toPosix(id).split('?')[0]!)));
+    const held = new Set(files.flatMap((chunk) => chunk.moduleIds.map((id) => fileOf(id))));
     for (const root of area.roots) {
       if (!held.has(toPosix(path.join(srcDir, root))))
         faults.push(`the "${area.name}" file does not hold ${root} (moved or renamed?)`);

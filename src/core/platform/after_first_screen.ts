@@ -7,9 +7,10 @@ import { atom } from 'jotai';
 // screen's own chunk has arrived.
 
 // Each piece waits in one queue, in the order the user will need what it prepares, and the queue
-// runs pieces in the main thread's idle moments, each only while the moment has room for it. Every piece used to get an idle callback of
-// its own with a 2 s time-out: on a throttled phone several of them ran back to back as one task
-// of 300 ms, or were forced by the time-out, just as a digit of the PIN was tapped.
+// runs pieces in the main thread's idle moments, each only while the moment has room for it.
+// Every piece used to get an idle callback of its own with a 2 s time-out: on a throttled phone
+// several of them ran back to back as one task of 300 ms, or were forced by the time-out, just as
+// a digit of the PIN was tapped.
 
 /**
  * What a piece prepares, in the order the user needs it: the code of the screen the user opens

@@ -37,7 +37,7 @@ export function ruleText(selector: string, style: CSSProperties): string {
 
 /**
  * One class per entry of `looks`, named after `prefix` and its key, with its rule added to the
- * page's one sheet for them. Keys a second call gives again keep the first rule.
+ * page's head for them. Keys a second call gives again keep the first rule.
  */
 export function styleClasses<K extends string>(
   prefix: string,
@@ -68,7 +68,7 @@ export type MediaLook = Readonly<Record<string, CSSProperties>>;
  * the frames of an animation the rules use (its name is the page's, so make it the component's);
  * a key "@media <condition>" holds rules, by the same selectors, that apply under that condition
  * (a landscape screen, a wide one).
- * Written to the page's one sheet the first time `name` is asked for; the browser reads the text
+ * Written into the page's head the first time `name` is asked for; the browser reads the text
  * itself, where a styled root's rules were serialised, parsed and inserted one by one by script
  * at every start of the app.
  */
@@ -97,7 +97,7 @@ export function styleRules(
   return name;
 }
 
-/** Rules given as CSS text, written to the page's one sheet the first time `name` is given. */
+/** Rules given as CSS text, written into the page's head the first time `name` is given. */
 export function styleText(name: string, text: string): void {
   if (written.has(name)) return;
   written.add(name);
