@@ -8,72 +8,20 @@ import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
-import { signInAsOwner, typePin } from './bench_kit';
+import { quantile, searchKeystrokes, signInAsOwner, typePin } from './bench_kit';
 
 const PRODUCTS = 5_000;
 const RUNS = 3;
-// What a shopkeeper types into the synthetic catalogue ("Item 00001" … "Item 05000", "SKU-1" …,
-// barcodes "69000000…"): a name narrowed digit by digit and taken back, a SKU, a barcode. Every
-// keystroke changes what the list shows, so every one is measured.
-const QUERIES = [
-  'i',
-  'it',
-  'ite',
-  'item',
-  'item ',
-  'item 0',
-  'item 04',
-  'item 042',
-  'item 0421',
-  'item 042',
-  'item 04',
-  'item 0',
-  'item ',
-  'item',
-  'ite',
-  'it',
-  'i',
-  '',
-  's',
-  'sk',
-  'sku',
-  'sku-',
-  'sku-3',
-  'sku-31',
-  'sku-317',
-  'sku-31',
-  'sku-3',
-  'sku-',
-  'sku',
-  'sk',
-  's',
-  '',
-  '6',
-  '69',
-  '690',
-  '6900',
-  '69000',
-  '690000',
-  '6900000',
-  '69000000',
-  '690000004',
-  '6900000042',
-];
-
 const distDir = process.env.BENCH_DIST ?? 'dist';
 if (!existsSync(`${distDir}/index.html`)) {
   console.log('No production build in dist: run `npx vite build` (npm run bench does).');
   process.exit(0);
 }
-const quantile = (xs: number[], q: number) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? 0;
-
 const server = await startDevServer({ distDir });
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking'],
 });
-
 
 const open: number[] = [];
 const keystrokes: number[] = [];
@@ -122,32 +70,10 @@ for (let run = 0; run < RUNS; run++) {
   await page.getByRole('listitem').first().waitFor({ timeout: 60_000 });
   open.push((await page.evaluate(() => performance.now())) - tapped);
 
-  // Keystroke to painted result: from the input event to the frame after the page has shown the
-  // new result (the count or the rows change), for every keystroke.
-  await page.evaluate(() => {
-    const w = window as unknown as { __lat: number[]; __typed: number | null };
-    w.__lat = [];
-    w.__typed = null;
-    const input = document.querySelector<HTMLInputElement>('input[aria-label="Search products..."]')!;
-    input.addEventListener('input', () => (w.__typed = performance.now()));
-    const count = document.querySelector('[data-testid="inventory-count"]')!;
-    new MutationObserver(() => {
-      const typed = w.__typed;
-      if (typed === null) return;
-      w.__typed = null;
-      requestAnimationFrame(() => setTimeout(() => w.__lat.push(performance.now() - typed), 0));
-    }).observe(count.parentElement!, { childList: true, subtree: true, characterData: true });
-  });
-  const field = page.locator('input[aria-label="Search products..."]');
-  let previous = '';
-  for (const query of QUERIES) {
-    if (query.length > previous.length) await field.press(query.at(-1)!);
-    else await field.press('Backspace');
-    previous = query;
-    await page.waitForTimeout(200);
-  }
+  // Keystroke to painted result, for every keystroke (see searchKeystrokes).
+  const typed = await searchKeystrokes(page);
   console.log(`  run ${run + 1}: tab opened in ${open.at(-1)!.toFixed(0)} ms`);
-  keystrokes.push(...(await page.evaluate(() => (window as unknown as { __lat: number[] }).__lat)));
+  keystrokes.push(...typed);
   await context.close();
 }
 await browser.close();

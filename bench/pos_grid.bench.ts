@@ -3,32 +3,19 @@
 // on a machine busy with other work the figures rise with its load (print `uptime` beside them).
 //  1. cold start from the service worker to an interactive grid: a new page load of "/pos" with the
 //     session kept, to the PIN screen, then from the PIN's last digit to the grid's tiles on
-//     screen with an idle main thread (the typing itself is left out);
+//     screen with an idle main thread (the typing itself is left out; the steps are bench_kit.ts's
+//     coldStartToTill, which the floor bench walks too);
 //  2. tap-to-cart-bar latency: from a tap on a tile to the frame after the cart bar shows the new
 //     total, over many taps spread across the visible tiles (p50, p95).
 import { loadavg } from 'node:os';
-import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
-import { OWNER, signInAsOwner } from './bench_kit';
+import { coldStartToTill, quantile, signInAsOwner } from './bench_kit';
 
 const PRODUCTS = 5_000;
 const COLD_RUNS = 5;
 const TAPS = 60;
-
-const quantile = (xs: number[], q: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-};
-
-
-async function gridInteractive(page: Page): Promise<number> {
-  await page.getByTestId('sale-product-tile').first().waitFor({ timeout: 60_000 });
-  return page.evaluate<number>(
-    'new Promise((resolve) => requestIdleCallback(() => resolve(performance.now()), { timeout: 5000 }))',
-  );
-}
 
 const server = await startDevServer({ distDir: process.env.BENCH_DIST ?? 'dist' });
 const base = server.url;
@@ -68,22 +55,10 @@ try {
   const pinToGrid: number[] = [];
   const pinToPage: number[] = [];
   for (let run = 0; run < COLD_RUNS; run++) {
-    await page.goto(`${base}/pos`);
-    await page.getByRole('group', { name: 'PIN keypad' }).waitFor();
-    toPin.push(await page.evaluate<number>('performance.now()'));
-    const keypad = page.getByRole('group', { name: 'PIN keypad' });
-    for (const digit of OWNER.pin.slice(0, -1))
-      await keypad.getByRole('button', { name: digit, exact: true }).click();
-    const lastDigitAt = await page.evaluate<number>('performance.now()');
-    await keypad.getByRole('button', { name: OWNER.pin.slice(-1), exact: true }).click();
-    if (!/\/pos$/.test(page.url())) {
-      await page.waitForURL(/\/(pos|home)$/);
-      if (!/\/pos$/.test(page.url()))
-        await page.getByRole('tablist').getByRole('tab', { name: 'POS' }).click();
-    }
-    await page.getByRole('heading', { name: 'POS', exact: true }).waitFor();
-    pinToPage.push((await page.evaluate<number>('performance.now()')) - lastDigitAt);
-    pinToGrid.push((await gridInteractive(page)) - lastDigitAt);
+    const cold = await coldStartToTill(page, `${base}/pos`);
+    toPin.push(cold.toPin);
+    pinToPage.push(cold.pinToPage);
+    pinToGrid.push(cold.pinToGrid);
   }
 
   // Taps: the page measures each one itself, from the click to the frame after the bar changed.
