@@ -62,8 +62,9 @@ export async function coldStartToTill(page: Page, url: string, pin = OWNER.pin):
 }
 
 // What a shopkeeper types into the synthetic catalogue ("Item 00001" … "Item 05000", "SKU-1" …,
-// barcodes "69000000…"): a name narrowed digit by digit and taken back, a SKU, a barcode. Every
-// keystroke changes what the list shows, so every one is measured.
+// barcodes "69000000…"): a name narrowed digit by digit and taken back, a SKU, a barcode. Only the
+// keystrokes that change what the page shows are measured (some 16 of the 42: "item 0" still
+// matches all 5,000, and the list as it was gives the page nothing to draw).
 export const SEARCH_QUERIES = [
   'i',
   'it',
@@ -109,9 +110,9 @@ export const SEARCH_QUERIES = [
   '6900000042',
 ];
 
-/** Keystroke to painted result, for every keystroke of `SEARCH_QUERIES`: from the field's input
- *  event to the frame after the page has shown the new result (the product count, or what sits
- *  beside it, changed). */
+/** Keystroke to painted result, for each keystroke of `SEARCH_QUERIES` that changes the page: from
+ *  the field's input event to the frame after the page has shown the new result (the product
+ *  count, or what sits beside it, changed). */
 export async function searchKeystrokes(page: Page): Promise<number[]> {
   // Given as text: the bench runner's compiler would wrap named functions in a helper the page
   // does not have.

@@ -70,7 +70,7 @@ for (let run = 0; run < RUNS; run++) {
   await page.getByRole('listitem').first().waitFor({ timeout: 60_000 });
   open.push((await page.evaluate(() => performance.now())) - tapped);
 
-  // Keystroke to painted result, for every keystroke (see searchKeystrokes).
+  // Keystroke to painted result, for each keystroke that changes the page (see searchKeystrokes).
   const typed = await searchKeystrokes(page);
   console.log(`  run ${run + 1}: tab opened in ${open.at(-1)!.toFixed(0)} ms`);
   keystrokes.push(...typed);

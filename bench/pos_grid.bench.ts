@@ -11,7 +11,7 @@ import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../scripts/dev_server.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
-import { coldStartToTill, quantile, signInAsOwner } from './bench_kit';
+import { coldStartToTill, median, quantile, signInAsOwner } from './bench_kit';
 
 const PRODUCTS = 5_000;
 const COLD_RUNS = 5;
@@ -88,7 +88,6 @@ try {
     return out;
   })(${TAPS})`);
 
-  const median = (xs: number[]) => quantile(xs, 0.5);
   console.log(
     `POS grid, ${PRODUCTS} products, Chromium at 4x CPU throttling (load average ${loadavg()[0]!.toFixed(1)})`,
   );
